@@ -1,0 +1,34 @@
+/**
+ * Build settings. Every EXPO_PUBLIC_* value is read here once (Expo inlines each `process.env.EXPO_PUBLIC_X`
+ * reference at build time, so they must stay written out in full), typed and defaulted to the local
+ * development stack started by `npm start`.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+/** Base addresses end without a slash; callers append paths that start with one. */
+function base(value: string | undefined, fallback: string): string {
+  return setting(value, fallback).replace(/\/+$/, '');
+}
+
+export const config = {
+  /** The Recovery Version site's folder of chapter pages. */
+  recoveryBaseUrl: base(process.env.EXPO_PUBLIC_RECOVERY_BASE_URL, 'http://127.0.0.1:4101'),
+  /** The public scripture API. */
+  publicScriptureApiUrl: base(process.env.EXPO_PUBLIC_PUBLIC_SCRIPTURE_API_URL, 'http://127.0.0.1:4102'),
+  /** The keyed scripture API and its access key (never logged). */
+  keyedScriptureApiUrl: base(process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_URL, 'http://127.0.0.1:4103'),
+  keyedScriptureApiKey: setting(process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_KEY, 'dev-keyed-api-key'),
+  /** The maker's web backend (passage text, sync) and the update host (manifest, installer). */
+  backendUrl: base(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://127.0.0.1:4300'),
+  updateHostUrl: base(process.env.EXPO_PUBLIC_UPDATE_HOST_URL, 'http://127.0.0.1:4300'),
+  /** The hosted account backend and its public client key. */
+  accountUrl: base(process.env.EXPO_PUBLIC_ACCOUNT_URL, 'http://127.0.0.1:4200'),
+  accountPublicKey: setting(process.env.EXPO_PUBLIC_ACCOUNT_PUBLIC_KEY, 'dev-public-anon-key'),
+  /** The feedback form service and the path token that names the form's inbox. */
+  formServiceUrl: base(process.env.EXPO_PUBLIC_FORM_SERVICE_URL, 'http://127.0.0.1:4104'),
+  formServiceToken: setting(process.env.EXPO_PUBLIC_FORM_SERVICE_TOKEN, 'dev-form-token'),
+} as const;
+
+export type AppConfig = typeof config;

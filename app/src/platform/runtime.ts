@@ -1,0 +1,31 @@
+import { systemClock, type Clock } from './clock/Clock';
+import type { DocumentsDirectory } from './files/DocumentsDirectory';
+import type { SecureStore } from './secure/SecureStore';
+
+/**
+ * The platform ports the core reads. Start-up installs the device adapters; tests install Node adapters
+ * and fakes. The static settings stores read their files through here, so they need no constructor wiring.
+ * Ports are added here as the services that use them arrive.
+ */
+export interface Ports {
+  clock: Clock;
+  documents: DocumentsDirectory;
+  secureStore: SecureStore;
+}
+
+let current: Partial<Ports> = { clock: systemClock };
+
+export function installPorts(ports: Partial<Ports>): void {
+  current = { ...current, ...ports };
+}
+
+export function port<K extends keyof Ports>(key: K): Ports[K] {
+  const value = current[key];
+  if (value === undefined) throw new Error(`Platform port "${key}" is not installed`);
+  return value as Ports[K];
+}
+
+/** Drops every installed port but the system clock; for test isolation. */
+export function resetPorts(): void {
+  current = { clock: systemClock };
+}
