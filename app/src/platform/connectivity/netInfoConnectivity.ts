@@ -1,0 +1,24 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { ConnectionKind, Connectivity } from './Connectivity';
+
+function kindsOf(state: NetInfoState): ConnectionKind[] {
+  return state.isConnected === false ? ['none'] : [state.type];
+}
+
+/**
+ * The device's connectivity through NetInfo (device and web). NetInfo reports the current state right
+ * after subscribing; that first report is not a change and is not passed on.
+ */
+export const netInfoConnectivity = {
+  onChange(listener) {
+    let first = true;
+    return NetInfo.addEventListener((state) => {
+      if (first) {
+        first = false;
+        return;
+      }
+      listener(kindsOf(state));
+    });
+  },
+} satisfies Connectivity;

@@ -1,0 +1,22 @@
+import { validateEmail } from './validators';
+
+describe('validateEmail', () => {
+  it.each<[string | null | undefined, string | null]>([
+    [null, 'Please enter your email'],
+    [undefined, 'Please enter your email'],
+    ['', 'Please enter your email'],
+    ['    ', 'Please enter your email'],
+    ['ann.lee_1%x+tag-2@mail.example.org', null],
+    ['  ann@example.com  ', null],
+    ['ANN@EXAMPLE.COM', null],
+    ['ann@example', 'Please enter a valid email address'],
+    ['ann@example.c', 'Please enter a valid email address'],
+    ['ann@@example.com', 'Please enter a valid email address'],
+    ['ann@exa@mple.com', 'Please enter a valid email address'],
+    ['ann lee@example.com', 'Please enter a valid email address'],
+    ['ann@example.c0m', 'Please enter a valid email address'],
+    ['änn@example.com', 'Please enter a valid email address'],
+  ])('%p gives %p', (value, expected) => {
+    expect(validateEmail(value)).toBe(expected);
+  });
+});
