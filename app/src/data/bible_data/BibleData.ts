@@ -1,3 +1,4 @@
+import { parseDecimal } from '../../utils/parseDecimal';
 import { NEW_TESTAMENT, OLD_TESTAMENT } from './verseCounts';
 
 const versesByBook = new Map<string, readonly number[]>([...OLD_TESTAMENT, ...NEW_TESTAMENT]);
@@ -37,10 +38,6 @@ const missingNiv = new Map<string, ReadonlyMap<number, readonly number[]>>([
 
 /** Shown when a book or chapter is unknown, so a verse grid still offers something to pick. */
 const UNKNOWN_VERSE_COUNT = 100;
-
-function parseDecimal(text: string): number | null {
-  return /^\d+$/.test(text) ? Number(text) : null;
-}
 
 /** The Bible's structure: books in canonical order (names are case-sensitive), chapters, verses. */
 export const BibleData = {

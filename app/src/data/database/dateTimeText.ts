@@ -1,0 +1,19 @@
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** A local date-time as the records' text forms show it: "2025-01-15 09:00:00.000". */
+export function dateTimeText(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/** Text form of a record or companion: "Name(key: value, ...)"; absent companion slots show as "null". */
+export function recordText(name: string, items: readonly (readonly [string, unknown])[]): string {
+  const shown = items.map(
+    ([key, value]) => `${key}: ${value instanceof Date ? dateTimeText(value) : String(value ?? null)}`,
+  );
+  return `${name}(${shown.join(', ')})`;
+}
