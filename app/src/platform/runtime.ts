@@ -1,5 +1,9 @@
 import { systemClock, type Clock } from './clock/Clock';
+import type { Downloads } from './downloads/Downloads';
 import type { DocumentsDirectory } from './files/DocumentsDirectory';
+import type { PackageInstaller } from './installer/PackageInstaller';
+import type { Notifications } from './notifications/Notifications';
+import type { PackageInfo } from './packageInfo/PackageInfo';
 import type { SecureStore } from './secure/SecureStore';
 
 /**
@@ -11,6 +15,10 @@ export interface Ports {
   clock: Clock;
   documents: DocumentsDirectory;
   secureStore: SecureStore;
+  notifications: Notifications;
+  packageInfo: PackageInfo;
+  downloads: Downloads;
+  installer: PackageInstaller;
 }
 
 let current: Partial<Ports> = { clock: systemClock };
