@@ -28,7 +28,9 @@ export const config = {
   accountPublicKey: setting(process.env.EXPO_PUBLIC_ACCOUNT_PUBLIC_KEY, 'dev-public-anon-key'),
   /** The feedback form service and the path token that names the form's inbox. */
   formServiceUrl: base(process.env.EXPO_PUBLIC_FORM_SERVICE_URL, 'http://127.0.0.1:4104'),
-  formServiceToken: setting(process.env.EXPO_PUBLIC_FORM_SERVICE_TOKEN, 'dev-form-token'),
+  formServiceToken: setting(process.env.EXPO_PUBLIC_FORM_SERVICE_TOKEN, '0d0e0f0a0b0c0d0e0f0a0b0c0d0e0f0a'),
+  /** The maker's website origin, sent with feedback as "Origin" and "Referer". */
+  websiteOrigin: base(process.env.EXPO_PUBLIC_WEBSITE_ORIGIN, 'http://127.0.0.1:8081'),
 } as const;
 
 export type AppConfig = typeof config;
