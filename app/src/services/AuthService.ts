@@ -1,0 +1,209 @@
+import {
+  isAuthRetryableFetchError,
+  type AuthChangeEvent,
+  type Session,
+  type User,
+} from '@supabase/supabase-js';
+
+import { authUserFromBackendUser, type AuthUser } from '../data/models/AuthUser';
+import type { SecureStore } from '../platform/secure/SecureStore';
+import { ChangeNotifier } from './ChangeNotifier';
+import {
+  completeSignInFromLink,
+  dropStoredSession,
+  loginCallbackUrl,
+  storedSessionUser,
+  type HostedBackend,
+} from './hostedBackend';
+
+/** The part of the hosted-backend client the auth service uses. */
+export type AuthClient = Pick<
+  HostedBackend['auth'],
+  | 'getSession'
+  | 'getUser'
+  | 'onAuthStateChange'
+  | 'signInWithPassword'
+  | 'signUp'
+  | 'signInWithOtp'
+  | 'signInWithOAuth'
+  | 'resetPasswordForEmail'
+  | 'signOut'
+  | 'updateUser'
+  | 'exchangeCodeForSession'
+>;
+
+export interface AuthServiceDeps {
+  auth: AuthClient;
+  /** The store the client keeps its session in (see `createHostedBackend`). */
+  sessionStore: SecureStore;
+  /**
+   * Opens the OAuth provider's page in the system browser. An in-app auth session may hand back the
+   * callback address it ended on; a plain browser returns nothing and the link arrives as a deep link.
+   */
+  openAuthPage?: (url: string) => Promise<string | null>;
+}
+
+/**
+ * Whether and as whom the user is signed in. Follows the client's auth events for the life of the process
+ * and announces every change to its listeners.
+ */
+export class AuthService extends ChangeNotifier {
+  private _currentUser: AuthUser | null = null;
+  private _session: Session | null = null;
+  private _authenticatedViaDeepLink = false;
+  private _pendingPasswordReset = false;
+
+  constructor(private readonly deps: AuthServiceDeps) {
+    super();
+    // Kept synchronous: the client waits for its subscribers, and one that waited for the client's
+    // session here would stall the client's own start.
+    deps.auth.onAuthStateChange((event, session) => this._onAuthEvent(event, session));
+  }
+
+  get currentUser(): AuthUser | null {
+    return this._currentUser;
+  }
+
+  get isAuthenticated(): boolean {
+    return this._currentUser !== null;
+  }
+
+  get hasDisplayName(): boolean {
+    return (this._currentUser?.fullName?.trim() ?? '') !== '';
+  }
+
+  /** From the client's session: an account that can sign in with a password has an "email" identity. */
+  get isEmailPasswordUser(): boolean {
+    return this._session?.user.identities?.some((i) => i.provider === 'email') ?? false;
+  }
+
+  get authenticatedViaDeepLink(): boolean {
+    return this._authenticatedViaDeepLink;
+  }
+
+  get pendingPasswordReset(): boolean {
+    return this._pendingPasswordReset;
+  }
+
+  /**
+   * Picks up the session the client restored at start. Offline with an expired token the client has no
+   * session to give but keeps it stored for a later refresh: the user stays signed in meanwhile.
+   */
+  async initialize(): Promise<void> {
+    const { data, error } = await this.deps.auth.getSession();
+    if (data.session) {
+      this._session = data.session;
+      this._setUser(data.session.user);
+      this.notifyListeners();
+      return;
+    }
+    if (error && isAuthRetryableFetchError(error)) {
+      const user = await storedSessionUser(this.deps.sessionStore);
+      if (user) {
+        this._setUser(user);
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async signInWithEmailPassword(email: string, password: string): Promise<void> {
+    const { error } = await this.deps.auth.signInWithPassword({ email, password });
+    if (error) throw error;
+  }
+
+  async signUpWithEmailPassword(email: string, password: string, fullName: string): Promise<void> {
+    const { error } = await this.deps.auth.signUp({
+      email,
+      password,
+      options: { data: { full_name: fullName }, emailRedirectTo: loginCallbackUrl },
+    });
+    if (error) throw error;
+  }
+
+  async signInWithMagicLink(email: string): Promise<void> {
+    const { error } = await this.deps.auth.signInWithOtp({
+      email,
+      options: { emailRedirectTo: loginCallbackUrl, shouldCreateUser: true },
+    });
+    if (error) throw error;
+  }
+
+  async signInWithGoogle(): Promise<void> {
+    const { data, error } = await this.deps.auth.signInWithOAuth({
+      provider: 'google',
+      options: { redirectTo: loginCallbackUrl, skipBrowserRedirect: true },
+    });
+    if (error) throw error;
+    const open = this.deps.openAuthPage;
+    if (!open) return;
+    const returned = await open(data.url).catch(() => null);
+    if (returned) await completeSignInFromLink(this.deps.auth, returned);
+  }
+
+  async sendPasswordResetEmail(email: string): Promise<void> {
+    const { error } = await this.deps.auth.resetPasswordForEmail(email, { redirectTo: loginCallbackUrl });
+    if (error) throw error;
+  }
+
+  /**
+   * Ends the session on this device only. The collection, the pending-sync queue and the sync times stay.
+   * When the backend cannot be reached the device still signs out; the backend's session then runs out
+   * by itself.
+   */
+  async signOut(): Promise<void> {
+    const { error } = await this.deps.auth.signOut({ scope: 'local' });
+    if (!error) return;
+    if (!isAuthRetryableFetchError(error)) throw error;
+    await dropStoredSession(this.deps.sessionStore);
+    const retry = await this.deps.auth.signOut({ scope: 'local' });
+    if (retry.error) throw retry.error;
+  }
+
+  async updateDisplayName(name: string): Promise<void> {
+    const { error } = await this.deps.auth.updateUser({ data: { full_name: name } });
+    if (error) throw error;
+    const { data } = await this.deps.auth.getUser();
+    if (data.user) {
+      this._setUser(data.user);
+      this.notifyListeners();
+    }
+  }
+
+  markAuthenticatedViaDeepLink(): void {
+    this._authenticatedViaDeepLink = true;
+    this.notifyListeners();
+  }
+
+  clearAuthenticatedViaDeepLink(): void {
+    this._authenticatedViaDeepLink = false;
+  }
+
+  clearPendingPasswordReset(): void {
+    this._pendingPasswordReset = false;
+  }
+
+  private _setUser(user: User): void {
+    this._currentUser = authUserFromBackendUser(user);
+  }
+
+  private _onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
+    if (session) this._session = session;
+    if (event === 'PASSWORD_RECOVERY') {
+      this._pendingPasswordReset = true;
+      if (session) this._setUser(session.user);
+    } else if (!session) {
+      // The first report of a start without a usable session is not a sign-out: offline with an expired
+      // token the client reports none but keeps the stored session, and a real sign-out is always
+      // reported as one of its own before it.
+      if (event !== 'INITIAL_SESSION') {
+        this._session = null;
+        this._currentUser = null;
+        this._authenticatedViaDeepLink = false;
+        this._pendingPasswordReset = false;
+      }
+    } else {
+      this._setUser(session.user);
+    }
+    this.notifyListeners();
+  }
+}

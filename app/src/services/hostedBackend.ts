@@ -1,0 +1,168 @@
+import { createClient, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
+
+import type { SecureStore } from '../platform/secure/SecureStore';
+
+/** The client of the hosted account backend: its auth API and its table API. */
+export type HostedBackend = SupabaseClient;
+
+/** Where every e-mailed link and the OAuth redirect return to. */
+export const loginCallbackUrl = 'korvale://login-callback';
+
+/**
+ * The key of the stored session. Fixed, because the client's default is derived from the backend's
+ * host name: moving the backend to another address would otherwise sign every device out.
+ */
+export const sessionStorageKey = 'quillora-auth-session';
+
+export interface HostedBackendSettings {
+  url: string;
+  publicKey: string;
+  /** Holds the session and the PKCE verifier between launches. */
+  secureStore: SecureStore;
+  /** Off only in tools and tests that drive refreshes themselves; the app follows the foreground. */
+  autoRefreshToken?: boolean;
+  /** A WebSocket class for runtimes without a global one (Node 20); the app never opens the socket. */
+  realtimeTransport?: unknown;
+}
+
+/** The client's storage contract over the secure key-value store. */
+export function sessionStorage(store: SecureStore): SupportedStorage {
+  return {
+    getItem: (key) => store.getItem(key),
+    setItem: (key, value) => store.setItem(key, value),
+    removeItem: (key) => store.deleteItem(key),
+  };
+}
+
+export function createHostedBackend(settings: HostedBackendSettings): HostedBackend {
+  return createClient(settings.url, settings.publicKey, {
+    auth: {
+      flowType: 'pkce',
+      autoRefreshToken: settings.autoRefreshToken ?? true,
+      persistSession: true,
+      // Links reach the app through the deep-link listener, not a browser address bar.
+      detectSessionInUrl: false,
+      storage: sessionStorage(settings.secureStore),
+      storageKey: sessionStorageKey,
+    },
+    ...(settings.realtimeTransport === undefined
+      ? {}
+      : { realtime: { transport: settings.realtimeTransport as never } }),
+  });
+}
+
+let instance: HostedBackend | null = null;
+
+/**
+ * Creates the app's one client and waits until it has restored the stored session (refreshing it when
+ * it is close to expiry). Start-up runs this before anything reads the auth service.
+ */
+export async function initializeHostedBackend(settings: HostedBackendSettings): Promise<HostedBackend> {
+  if (instance) throw new Error('The hosted-backend client is already initialised');
+  const client = createHostedBackend(settings);
+  instance = client;
+  await client.auth.initialize();
+  return client;
+}
+
+export function hostedBackend(): HostedBackend {
+  if (!instance) throw new Error('The hosted-backend client is not initialised');
+  return instance;
+}
+
+/** For tests that start the app's services more than once in one process. */
+export function resetHostedBackend(): void {
+  instance?.auth.stopAutoRefresh().catch(() => undefined);
+  instance = null;
+}
+
+/**
+ * Token refresh runs only while the app is in the foreground; returning to it refreshes a stale token at
+ * once. The lifecycle observer calls this with each foreground change.
+ */
+export function followForeground(client: HostedBackend, active: boolean): Promise<void> {
+  return active ? client.auth.startAutoRefresh() : client.auth.stopAutoRefresh();
+}
+
+/** An error the backend put into a callback link (an expired or used link, a refused sign-in). */
+export class CallbackLinkError extends Error {
+  constructor(
+    readonly code: string,
+    description: string,
+  ) {
+    super(description || code);
+    this.name = 'CallbackLinkError';
+  }
+}
+
+/** The parameters of a link's query and fragment; the query wins where both carry one. */
+export function linkParameters(url: string): Map<string, string> {
+  const params = new Map<string, string>();
+  const hashAt = url.indexOf('#');
+  const beforeHash = hashAt < 0 ? url : url.slice(0, hashAt);
+  const fragment = hashAt < 0 ? '' : url.slice(hashAt + 1);
+  const queryAt = beforeHash.indexOf('?');
+  const query = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
+  for (const part of [fragment, query]) {
+    for (const pair of part.split('&')) {
+      if (pair === '') continue;
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      const value = eq < 0 ? '' : pair.slice(eq + 1);
+      params.set(decodeComponent(name), decodeComponent(value));
+    }
+  }
+  return params;
+}
+
+function decodeComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    return spaced;
+  }
+}
+
+/**
+ * Turns a sign-in callback ("korvale://login-callback?code=…", or the same path on the web app's own
+ * address) into a session. Returns false for a link that is no sign-in callback, true once the client has
+ * the session (it then reports the sign-in, or a password recovery, to the auth service). A link that
+ * carries the backend's error, or a code the client cannot exchange, raises that error.
+ */
+export async function completeSignInFromLink(
+  auth: Pick<HostedBackend['auth'], 'exchangeCodeForSession'>,
+  url: string,
+): Promise<boolean> {
+  if (!url.includes('login-callback')) return false;
+  const params = linkParameters(url);
+  const errorCode = params.get('error_code') ?? params.get('error');
+  if (errorCode) throw new CallbackLinkError(errorCode, params.get('error_description') ?? '');
+  const code = params.get('code');
+  if (!code) return false;
+  const { error } = await auth.exchangeCodeForSession(code);
+  if (error) throw error;
+  return true;
+}
+
+/**
+ * The user of the session the client keeps in storage, read without the client. While the device is
+ * offline with an expired token the client reports no session, yet keeps it stored to refresh later.
+ */
+export async function storedSessionUser(store: SecureStore): Promise<User | null> {
+  const text = await store.getItem(sessionStorageKey);
+  if (text === null) return null;
+  try {
+    const user = (JSON.parse(text) as { user?: unknown }).user;
+    return typeof user === 'object' && user !== null && typeof (user as User).id === 'string'
+      ? (user as User)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes the stored session, so the client's next sign-out needs no request. */
+export async function dropStoredSession(store: SecureStore): Promise<void> {
+  await store.deleteItem(sessionStorageKey);
+}
