@@ -1,0 +1,89 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { FakeClock } from '../platform/clock/FakeClock';
+import { NodeDocumentsDirectory } from '../platform/files/NodeDocumentsDirectory';
+import { installPorts, resetPorts } from '../platform/runtime';
+
+/** A real documents directory on disk that remembers the order of what was read and written. */
+export class RecordingDocuments extends NodeDocumentsDirectory {
+  readonly reads: string[] = [];
+  readonly writes: { name: string; text: string }[] = [];
+
+  override async read(name: string): Promise<string | null> {
+    this.reads.push(name);
+    return super.read(name);
+  }
+
+  override async writeAtomic(name: string, text: string): Promise<void> {
+    await super.writeAtomic(name, text);
+    this.writes.push({ name, text });
+  }
+}
+
+export interface TempDocuments {
+  readonly dir: string;
+  readonly documents: RecordingDocuments;
+  readonly clock: FakeClock;
+  /** Writes a file straight to disk, as an earlier version or another process would have left it. */
+  put(name: string, text: string): void;
+  /** The file's text on disk, or null. */
+  text(name: string): string | null;
+  /** The names of the files in the directory, sorted. */
+  files(): string[];
+  /**
+   * Installs a new documents port over the same directory: a fresh start of the app, whose
+   * process-wide caches know nothing yet.
+   */
+  restart(): void;
+}
+
+/**
+ * Gives each test of the file its own temporary documents directory and a fake clock (installed as the
+ * platform ports), and removes both afterwards.
+ */
+export function withTempDocuments(start = '2025-01-15T09:00:00'): TempDocuments {
+  let dir = '';
+  let documents: RecordingDocuments | undefined;
+  let clock: FakeClock | undefined;
+
+  beforeEach(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'quillora-docs-'));
+    documents = new RecordingDocuments(dir);
+    clock = new FakeClock(start);
+    installPorts({ documents, clock });
+  });
+
+  afterEach(() => {
+    resetPorts();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  return {
+    get dir() {
+      return dir;
+    },
+    get documents() {
+      if (!documents) throw new Error('withTempDocuments: used outside a test');
+      return documents;
+    },
+    get clock() {
+      if (!clock) throw new Error('withTempDocuments: used outside a test');
+      return clock;
+    },
+    put: (name, text) => writeFileSync(path.join(dir, name), text, 'utf8'),
+    text: (name) => {
+      try {
+        return readFileSync(path.join(dir, name), 'utf8');
+      } catch {
+        return null;
+      }
+    },
+    files: () => readdirSync(dir).sort(),
+    restart: () => {
+      documents = new RecordingDocuments(dir);
+      installPorts({ documents });
+    },
+  };
+}
