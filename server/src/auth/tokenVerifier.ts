@@ -1,0 +1,83 @@
+import { createRemoteJWKSet, customFetch, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+
+export interface TokenVerifierOptions {
+  /** The account server's published signing keys. */
+  jwksUrl: string;
+  issuer: string;
+  audience: string;
+  /** How long after a key-set fetch an unknown key id may trigger another one. */
+  jwksCooldownMs?: number;
+  /** Accepted clock difference between the account server and this one. */
+  clockToleranceSec?: number;
+  now?: () => Date;
+}
+
+/** The caller a valid access token names. */
+export interface TokenUser {
+  userId: string;
+}
+
+/** A token that does not prove a signed-in user; its message is safe to show the caller. */
+export class TokenRejected extends Error {}
+
+/** The account server's key set could not be fetched, so no token can be judged right now. */
+export class KeysUnavailable extends Error {}
+
+async function fetchKeySet(url: string, init: RequestInit): Promise<Response> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    throw new KeysUnavailable(`Signing keys unreachable: ${(error as Error).message}`, { cause: error });
+  }
+  if (response.status !== 200) throw new KeysUnavailable(`Signing keys answered HTTP ${response.status}`);
+  return response;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export type TokenVerifier = (token: string) => Promise<TokenUser>;
+
+/**
+ * Verifies the account server's ES256 access tokens against its JWKS. The key set is fetched on first
+ * use, cached, and fetched again when a token names a key id it does not hold (a key rotation).
+ */
+export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifier {
+  const keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(options.jwksUrl), {
+    cooldownDuration: options.jwksCooldownMs ?? 30_000,
+    timeoutDuration: 5_000,
+    [customFetch]: fetchKeySet,
+  });
+  const tolerance = options.clockToleranceSec ?? 30;
+  const now = options.now ?? (() => new Date());
+
+  return async (token) => {
+    let payload;
+    const currentDate = now();
+    try {
+      ({ payload } = await jwtVerify(token, keys, {
+        algorithms: ['ES256'],
+        issuer: options.issuer,
+        audience: options.audience,
+        clockTolerance: tolerance,
+        requiredClaims: ['exp', 'sub'],
+        currentDate,
+      }));
+    } catch (error) {
+      if (error instanceof KeysUnavailable) throw error;
+      if (error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid) {
+        throw new KeysUnavailable(error.message, { cause: error });
+      }
+      if (error instanceof errors.JWTExpired) throw new TokenRejected('Token expired');
+      if (error instanceof errors.JOSEError) throw new TokenRejected('Invalid token');
+      throw error;
+    }
+    if (typeof payload.iat === 'number' && payload.iat > currentDate.getTime() / 1000 + tolerance) {
+      throw new TokenRejected('Invalid token');
+    }
+    if (payload.role !== 'authenticated' || typeof payload.sub !== 'string' || !UUID.test(payload.sub)) {
+      throw new TokenRejected('Invalid token');
+    }
+    return { userId: payload.sub.toLowerCase() };
+  };
+}
