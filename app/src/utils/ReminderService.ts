@@ -1,0 +1,211 @@
+import { format } from 'date-fns';
+
+import type { NotificationChannel, NotificationResponse } from '../platform/notifications/Notifications';
+import { port } from '../platform/runtime';
+import { errorText, log } from './log';
+import { nextOccurrence } from './nextOccurrence';
+import { stableHash } from './stableHash';
+
+export const PENDING_NOTIFICATION_VERSE_KEY = 'pending_notification_verse_id';
+export const NOTIFICATION_ICON = 'notification_icon';
+export const DAILY_REMINDER_ID = 0;
+
+export const DAILY_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'daily_reminder_channel_id',
+  name: 'Daily Practice Reminders',
+  description: 'Get daily reminders to practice your recitations.',
+  importance: 'max',
+});
+
+export const VERSE_CHANNEL: NotificationChannel = Object.freeze({
+  id: 'verse_reminder_channel_id',
+  name: 'Verse Practice Reminders',
+  description: 'Daily reminders to practice specific verses.',
+  importance: 'high',
+});
+
+/** What a tapped passage reminder needs from the rest of the app (`V` is the stored passage record). */
+export interface ReminderNavigation<V> {
+  findVerse(verseId: string): Promise<V | null | undefined>;
+  /** Pushes "/verses/practice" with the extra data {"verse": verse}. */
+  openPractice(verse: V): void;
+}
+
+function dateTimeText(date: Date): string {
+  return format(date, 'yyyy-MM-dd HH:mm:ss.SSSxx');
+}
+
+/** The daily reminder and the per-passage reminders, and where a tapped reminder leads. */
+export class ReminderService {
+  private static _initialized = false;
+  private static _navigation: ReminderNavigation<unknown> | null = null;
+
+  /** Sets up notifications once. Errors are logged and passed on; the flag then stays clear. */
+  static async initialize<V>(navigation: ReminderNavigation<V>): Promise<void> {
+    if (ReminderService._initialized) return;
+    try {
+      const notifications = port('notifications');
+      const zone = await notifications.deviceTimeZone();
+      log(`ReminderService: local timezone set to ${zone}`);
+      ReminderService._navigation = navigation;
+      await notifications.initialize({
+        defaultIcon: NOTIFICATION_ICON,
+        channels: [DAILY_CHANNEL, VERSE_CHANNEL],
+        onTap: (response) => void ReminderService._onNotificationResponse(response),
+        onBackgroundTap: (response) => void onNotificationTapBackground(response),
+      });
+      ReminderService._initialized = true;
+    } catch (e) {
+      log(`ReminderService initialization failed: ${errorText(e)}`);
+      throw e;
+    }
+  }
+
+  static async scheduleDailyReminder(hour: number, minute: number): Promise<void> {
+    try {
+      await ReminderService._requestPermission();
+      const notifications = port('notifications');
+      await notifications.cancel(DAILY_REMINDER_ID);
+      const firstAt = nextOccurrence(port('clock').now(), hour, minute);
+      log(`Scheduling daily reminder for: ${dateTimeText(firstAt)}`);
+      await notifications.scheduleDaily({
+        id: DAILY_REMINDER_ID,
+        channelId: DAILY_CHANNEL.id,
+        title: 'Quillora',
+        body: "It's time to pray read.",
+        payload: '',
+        firstAt,
+        hour,
+        minute,
+      });
+    } catch (e) {
+      log(`ReminderService schedule failed: ${errorText(e)}`);
+    }
+  }
+
+  static async cancelReminder(): Promise<void> {
+    try {
+      await port('notifications').cancel(DAILY_REMINDER_ID);
+    } catch (e) {
+      log(`ReminderService cancel failed: ${errorText(e)}`);
+    }
+  }
+
+  static async scheduleVerseReminder(
+    verseId: string,
+    title: string,
+    hour: number,
+    minute: number,
+    fullText?: string,
+    hintText?: string,
+  ): Promise<void> {
+    try {
+      await ReminderService._requestPermission();
+      const notifications = port('notifications');
+      const id = ReminderService._idForVerse(verseId);
+      await notifications.cancel(id);
+      const firstAt = nextOccurrence(port('clock').now(), hour, minute);
+      log(`Scheduling verse reminder (${title}) for: ${dateTimeText(firstAt)}`);
+      await notifications.scheduleDaily({
+        id,
+        channelId: VERSE_CHANNEL.id,
+        title,
+        body: hintText,
+        expanded: { text: fullText ?? '', title },
+        subText: 'Tap to practice',
+        payload: verseId,
+        firstAt,
+        hour,
+        minute,
+      });
+    } catch (e) {
+      log(`ReminderService.scheduleVerseReminder failed: ${errorText(e)}`);
+    }
+  }
+
+  static async cancelVerseReminder(verseId: string): Promise<void> {
+    try {
+      await port('notifications').cancel(ReminderService._idForVerse(verseId));
+    } catch (e) {
+      log(`ReminderService.cancelVerseReminder failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * The passage whose reminder launched the app, handed out once: the launch's own payload wins and
+   * discards a stored one; otherwise a stored id from a tap without the user interface is consumed.
+   */
+  static async consumePendingNotificationLaunch(): Promise<string | null> {
+    const secure = port('secureStore');
+    try {
+      const launch = await port('notifications').launchDetails();
+      const payload = launch.response?.payload ?? '';
+      if (launch.launchedByNotification && payload !== '') {
+        log(`ReminderService: app launched from notification, verse=${payload}`);
+        await secure.deleteItem(PENDING_NOTIFICATION_VERSE_KEY).catch(() => undefined);
+        return payload;
+      }
+    } catch (e) {
+      log(`ReminderService: error reading launch details: ${errorText(e)}`);
+    }
+    try {
+      const stored = await secure.getItem(PENDING_NOTIFICATION_VERSE_KEY);
+      if (stored) {
+        await secure.deleteItem(PENDING_NOTIFICATION_VERSE_KEY);
+        log(`ReminderService: consumed stored pending verse ID: ${stored}`);
+        return stored;
+      }
+    } catch (e) {
+      log(`ReminderService: error reading stored verse ID: ${errorText(e)}`);
+    }
+    return null;
+  }
+
+  /** 1000 to 99,999, from a hash that is stable across runs. */
+  static _idForVerse(verseId: string): number {
+    return 1000 + (stableHash(verseId) % 99000);
+  }
+
+  /** A tap while the app runs: the daily reminder only brings the app forward. */
+  static async _onNotificationResponse(response: NotificationResponse): Promise<void> {
+    log(`ReminderService: notification tapped id=${response.id}, payload=${response.payload}`);
+    if (response.payload === '') return;
+    try {
+      const navigation = ReminderService._navigation;
+      const verse = navigation ? await navigation.findVerse(response.payload) : null;
+      if (!navigation || !verse) return;
+      await port('clock').sleep(250);
+      navigation.openPractice(verse);
+    } catch (e) {
+      log(`Failed to navigate to practice screen for verse ${response.payload}: ${errorText(e)}`);
+    }
+  }
+
+  /** The answers are not looked at: the device decides whether anything is shown. */
+  private static async _requestPermission(): Promise<void> {
+    const notifications = port('notifications');
+    await notifications.requestNotificationPermission();
+    await notifications.requestExactAlarmPermission();
+  }
+
+  /** Forgets the set-up, so a test can start from a fresh process state. */
+  static _resetForTesting(): void {
+    ReminderService._initialized = false;
+    ReminderService._navigation = null;
+  }
+}
+
+/**
+ * A tap delivered without the app's user interface. It runs apart from the app and hands the passage
+ * over only through the secure store, for the next start to pick up.
+ */
+export async function onNotificationTapBackground(response: NotificationResponse): Promise<void> {
+  log(`ReminderService: background notification tap id=${response.id}`);
+  if (response.payload === '') return;
+  try {
+    await port('secureStore').setItem(PENDING_NOTIFICATION_VERSE_KEY, response.payload);
+    log(`ReminderService: stored pending verse ID for cold-start: ${response.payload}`);
+  } catch (e) {
+    log(`ReminderService: failed to store pending verse ID: ${errorText(e)}`);
+  }
+}
