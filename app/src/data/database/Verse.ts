@@ -1,5 +1,7 @@
-import { asJsonObject, type JsonObject } from '../models/jsonFields';
-import { recordText } from './dateTimeText';
+import { asJsonObject } from '../models/jsonFields';
+import { copyDate, fieldsEqual, recordJson, recordText } from './recordForms';
+import { readJsonFields } from './readJsonFields';
+import { VERSES } from './tableDefinitions';
 
 export interface VerseFields {
   id: string;
@@ -18,50 +20,38 @@ export interface VerseFields {
 }
 
 /** Field names in column order: the order of the text and JSON forms. */
-export const VERSE_FIELDS = [
-  'id',
-  'book',
-  'chapter',
-  'verseRange',
-  'textContent',
-  'translation',
-  'memoryAid',
-  'createdAt',
-  'updatedAt',
-  'masteryLevel',
-  'streak',
-  'practiceDay',
-  'listOrder',
-] as const satisfies readonly (keyof VerseFields)[];
-
-const TEXT_FIELDS = new Set<string>(['id', 'book', 'verseRange', 'textContent', 'translation', 'memoryAid']);
-const DATE_FIELDS = new Set<string>(['createdAt', 'updatedAt']);
+export const VERSE_FIELDS = VERSES.columns.map((c) => c.field) as readonly (keyof VerseFields)[];
 
 /** One stored passage: an immutable row of "verses". */
 export class Verse implements VerseFields {
-  declare readonly id: string;
-  declare readonly book: string;
-  declare readonly chapter: number;
-  declare readonly verseRange: string;
-  declare readonly textContent: string;
-  declare readonly translation: string;
-  declare readonly memoryAid: string;
-  declare readonly createdAt: Date;
-  declare readonly updatedAt: Date;
-  declare readonly masteryLevel: number;
-  declare readonly streak: number;
-  declare readonly practiceDay: number;
-  declare readonly listOrder: number;
+  readonly id: string;
+  readonly book: string;
+  readonly chapter: number;
+  readonly verseRange: string;
+  readonly textContent: string;
+  readonly translation: string;
+  readonly memoryAid: string;
+  readonly createdAt: Date;
+  readonly updatedAt: Date;
+  readonly masteryLevel: number;
+  readonly streak: number;
+  readonly practiceDay: number;
+  readonly listOrder: number;
 
   constructor(fields: VerseFields) {
-    for (const key of VERSE_FIELDS) {
-      const value = fields[key];
-      // Dates are copied so no caller can change a stored record through its own Date object.
-      Object.defineProperty(this, key, {
-        value: value instanceof Date ? new Date(value.getTime()) : value,
-        enumerable: true,
-      });
-    }
+    this.id = fields.id;
+    this.book = fields.book;
+    this.chapter = fields.chapter;
+    this.verseRange = fields.verseRange;
+    this.textContent = fields.textContent;
+    this.translation = fields.translation;
+    this.memoryAid = fields.memoryAid;
+    this.createdAt = copyDate(fields.createdAt);
+    this.updatedAt = copyDate(fields.updatedAt);
+    this.masteryLevel = fields.masteryLevel;
+    this.streak = fields.streak;
+    this.practiceDay = fields.practiceDay;
+    this.listOrder = fields.listOrder;
     Object.freeze(this);
   }
 
@@ -70,40 +60,19 @@ export class Verse implements VerseFields {
   }
 
   equals(other: unknown): boolean {
-    if (!(other instanceof Verse)) return false;
-    return VERSE_FIELDS.every((key) => {
-      const a = this[key];
-      const b = other[key];
-      return a instanceof Date && b instanceof Date ? a.getTime() === b.getTime() : a === b;
-    });
+    return other instanceof Verse && fieldsEqual(this, other, VERSE_FIELDS);
   }
 
   toString(): string {
-    return recordText(
-      'Verse',
-      VERSE_FIELDS.map((key) => [key, this[key]]),
-    );
+    return recordText('Verse', this, VERSE_FIELDS);
   }
 
   /** Date-times as integer milliseconds since the epoch. */
-  toJson(): JsonObject {
-    const json: JsonObject = {};
-    for (const key of VERSE_FIELDS) {
-      const value = this[key];
-      json[key] = value instanceof Date ? value.getTime() : value;
-    }
-    return json;
+  toJson(): Record<string, unknown> {
+    return recordJson(this, VERSE_FIELDS);
   }
 
   static fromJson(value: unknown): Verse {
-    const json = asJsonObject(value, 'verse');
-    const fields: Record<string, unknown> = {};
-    for (const key of VERSE_FIELDS) {
-      const v = json[key];
-      const ok = TEXT_FIELDS.has(key) ? typeof v === 'string' : typeof v === 'number' && Number.isInteger(v);
-      if (!ok) throw new TypeError(`"${key}" must be ${TEXT_FIELDS.has(key) ? 'a string' : 'an integer'}`);
-      fields[key] = DATE_FIELDS.has(key) ? new Date(v as number) : v;
-    }
-    return new Verse(fields as unknown as VerseFields);
+    return new Verse(readJsonFields(asJsonObject(value, 'verse'), VERSES.columns) as unknown as VerseFields);
   }
 }

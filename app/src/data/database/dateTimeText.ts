@@ -9,11 +9,3 @@ export function dateTimeText(d: Date): string {
     `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
   );
 }
-
-/** Text form of a record or companion: "Name(key: value, ...)"; absent companion slots show as "null". */
-export function recordText(name: string, items: readonly (readonly [string, unknown])[]): string {
-  const shown = items.map(
-    ([key, value]) => `${key}: ${value instanceof Date ? dateTimeText(value) : String(value ?? null)}`,
-  );
-  return `${name}(${shown.join(', ')})`;
-}

@@ -1,0 +1,48 @@
+import { asJsonObject } from '../models/jsonFields';
+import { readJsonFields } from './readJsonFields';
+import { copyDate, fieldsEqual, recordJson, recordText } from './recordForms';
+import { PENDING_SYNCS } from './tableDefinitions';
+
+export interface PendingSyncFields {
+  verseId: string;
+  /** "upsert" or "delete" (see SyncOperation). */
+  operation: string;
+  queuedAt: Date;
+}
+
+const FIELDS = PENDING_SYNCS.columns.map((c) => c.field) as readonly (keyof PendingSyncFields)[];
+
+/** A cloud operation still to be pushed for one passage: a row of "pending_syncs". */
+export class PendingSync implements PendingSyncFields {
+  readonly verseId: string;
+  readonly operation: string;
+  readonly queuedAt: Date;
+
+  constructor(fields: PendingSyncFields) {
+    this.verseId = fields.verseId;
+    this.operation = fields.operation;
+    this.queuedAt = copyDate(fields.queuedAt);
+    Object.freeze(this);
+  }
+
+  copyWith(changes: Partial<PendingSyncFields>): PendingSync {
+    return new PendingSync({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PendingSync && fieldsEqual(this, other, FIELDS);
+  }
+
+  toString(): string {
+    return recordText('PendingSync', this, FIELDS);
+  }
+
+  toJson(): Record<string, unknown> {
+    return recordJson(this, FIELDS);
+  }
+
+  static fromJson(value: unknown): PendingSync {
+    const json = asJsonObject(value, 'pending sync');
+    return new PendingSync(readJsonFields(json, PENDING_SYNCS.columns) as unknown as PendingSyncFields);
+  }
+}

@@ -1,0 +1,42 @@
+import { dateTimeText } from './dateTimeText';
+
+type Fields = object;
+
+function get(record: Fields, key: string): unknown {
+  return (record as Record<string, unknown>)[key];
+}
+
+/** Text form "Name(key: value, ...)", in the given field order; an absent companion slot shows as "absent". */
+export function recordText(name: string, record: Fields, fields: readonly string[]): string {
+  const items = fields.map((key) => {
+    const value = get(record, key);
+    const shown =
+      value === undefined ? 'absent' : value instanceof Date ? dateTimeText(value) : String(value);
+    return `${key}: ${shown}`;
+  });
+  return `${name}(${items.join(', ')})`;
+}
+
+/** Field-by-field equality; date-times compare by instant, absent slots only equal absent ones. */
+export function fieldsEqual(a: Fields, b: Fields, fields: readonly string[]): boolean {
+  return fields.every((key) => {
+    const x = get(a, key);
+    const y = get(b, key);
+    return x instanceof Date && y instanceof Date ? x.getTime() === y.getTime() : x === y;
+  });
+}
+
+/** JSON form in field order, date-times as integer milliseconds since the epoch. */
+export function recordJson(record: Fields, fields: readonly string[]): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const key of fields) {
+    const value = get(record, key);
+    json[key] = value instanceof Date ? value.getTime() : value;
+  }
+  return json;
+}
+
+/** A record's own copy of a date-time, so no caller can change it through theirs. */
+export function copyDate<T extends Date | undefined>(d: T): T {
+  return (d === undefined ? undefined : new Date(d.getTime())) as T;
+}
