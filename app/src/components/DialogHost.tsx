@@ -1,0 +1,51 @@
+import { Fragment, type ReactNode } from 'react';
+
+import { ObservableValue } from '../utils/ObservableValue';
+import { useObservableValue } from '../utils/useObservableValue';
+
+interface OpenDialog {
+  readonly id: number;
+  readonly node: ReactNode;
+}
+
+const open = new ObservableValue<readonly OpenDialog[]>([]);
+let nextId = 1;
+
+export interface DialogHandle<T> {
+  /** Closes the dialog with a result (or none); later calls do nothing. */
+  close(result?: T): void;
+  /** Whether the dialog is still on screen. */
+  isShown(): boolean;
+}
+
+/**
+ * Shows a dialog above the current screen and resolves with its result once it closes (undefined
+ * when it was dismissed). The app root draws the open dialogs through `DialogHost`.
+ */
+export function openDialog<T>(build: (handle: DialogHandle<T>) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const isShown = () => open.value.some((d) => d.id === id);
+    const handle: DialogHandle<T> = {
+      close(result) {
+        if (!isShown()) return;
+        open.value = open.value.filter((d) => d.id !== id);
+        resolve(result);
+      },
+      isShown,
+    };
+    open.value = [...open.value, { id, node: build(handle) }];
+  });
+}
+
+/** Draws the open dialogs, the latest on top. */
+export function DialogHost() {
+  const dialogs = useObservableValue(open);
+  return (
+    <>
+      {dialogs.map((d) => (
+        <Fragment key={d.id}>{d.node}</Fragment>
+      ))}
+    </>
+  );
+}

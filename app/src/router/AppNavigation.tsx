@@ -1,0 +1,113 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
+
+import type { AppThemeData } from '../theme/AppTheme';
+import { appRouter } from './appRouter';
+import { appScheme } from './location';
+import { branchNames, currentPathOf, SHELL, type TreeNode } from './navigationState';
+import { authPaths, branchPaths, branchRoots, type RoutePath } from './routes';
+import { screens } from './screens';
+import { createShellNavigator } from './ShellNavigator';
+
+const RootStack = createNativeStackNavigator();
+const BranchStack = createNativeStackNavigator();
+const Shell = createShellNavigator();
+
+/** One component per path, handing the screen its route's extra data. */
+const routeComponents = Object.fromEntries(
+  [...authPaths, ...branchPaths].map((path) => {
+    const Screen = screens[path] as React.ComponentType<{ extra: unknown }>;
+    function Routed({ route }: { route: RouteProp<ParamListBase>; navigation: unknown }) {
+      return <Screen extra={(route.params as { extra?: unknown } | undefined)?.extra} />;
+    }
+    Routed.displayName = `Route(${path})`;
+    return [path, Routed];
+  }),
+) as Record<RoutePath, React.ComponentType<{ route: RouteProp<ParamListBase>; navigation: unknown }>>;
+
+const noHeader = { headerShown: false } as const;
+
+/**
+ * Every page the tab branches can show is registered in both branches: a page pushed on a branch
+ * goes on top of the page it was opened from, whichever branch that is.
+ */
+function branchStack(branch: 0 | 1) {
+  function Branch() {
+    return (
+      <BranchStack.Navigator initialRouteName={branchRoots[branch]} screenOptions={noHeader}>
+        {branchPaths.map((path) => (
+          <BranchStack.Screen key={path} name={path} component={routeComponents[path]} />
+        ))}
+      </BranchStack.Navigator>
+    );
+  }
+  Branch.displayName = `Branch${branch}`;
+  return Branch;
+}
+
+const branches = [branchStack(0), branchStack(1)] as const;
+
+function TabShell() {
+  return (
+    <Shell.Navigator initialRouteName={branchNames[0]}>
+      <Shell.Screen name={branchNames[0]} component={branches[0]} />
+      <Shell.Screen name={branchNames[1]} component={branches[1]} />
+    </Shell.Navigator>
+  );
+}
+
+/**
+ * Links and typed addresses: on a device every incoming link is in the app's own scheme; on the web
+ * the address bar carries the path, and shows the current path back.
+ */
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [`${appScheme}://`],
+  getStateFromPath: (path) =>
+    appRouter.treeForLocation(Platform.OS === 'web' ? path : `${appScheme}://${path}`) as never,
+  getPathFromState: (state) => currentPathOf(state as unknown as TreeNode),
+};
+
+/** The route table on screen, themed like the app. */
+export function AppNavigation(props: { theme: AppThemeData; onReady?: () => void }) {
+  const { theme } = props;
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  const navigationTheme = {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outlineVariant,
+    },
+  };
+  return (
+    <NavigationContainer
+      ref={appRouter.navigation}
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Quillora' }}
+      onReady={() => {
+        appRouter.syncCurrentPath();
+        props.onReady?.();
+      }}
+      onStateChange={() => appRouter.syncCurrentPath()}
+    >
+      <RootStack.Navigator initialRouteName={SHELL} screenOptions={noHeader}>
+        <RootStack.Screen name={SHELL} component={TabShell} />
+        {authPaths.map((path) => (
+          <RootStack.Screen key={path} name={path} component={routeComponents[path]} />
+        ))}
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}

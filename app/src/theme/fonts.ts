@@ -1,0 +1,34 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+
+/**
+ * Inter, one loaded family per weight (importing weights one by one keeps the other fourteen files
+ * out of the bundle). A family already is its weight, so styles keep the weight "normal": asking a
+ * single-weight face for bold would make the browser thicken it a second time.
+ */
+export const interFonts = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold';
+
+const families: Record<FontWeightName, keyof typeof interFonts> = {
+  regular: 'Inter_400Regular',
+  medium: 'Inter_500Medium',
+  semibold: 'Inter_600SemiBold',
+  bold: 'Inter_700Bold',
+};
+
+/** The text style of Inter at a weight; spread it into a style instead of setting `fontWeight`. */
+export function interFont(weight: FontWeightName): { fontFamily: string; fontWeight: 'normal' } {
+  return { fontFamily: families[weight], fontWeight: 'normal' };
+}
+
+/** The weight name of a numeric or named CSS weight. */
+export function weightName(weight: string | undefined): FontWeightName {
+  const n = weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  if (n >= 700) return 'bold';
+  if (n >= 600) return 'semibold';
+  if (n >= 500) return 'medium';
+  return 'regular';
+}
