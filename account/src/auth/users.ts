@@ -1,0 +1,57 @@
+import { randomUUID } from 'node:crypto';
+import type { UserRecord } from '../store/records.ts';
+import { nowMs, type AccountContext } from './AccountContext.ts';
+import { emailUserMetadata } from './userJson.ts';
+
+/** Creates an e-mail account with its "email" identity; confirmed at once or waiting for its link. */
+export async function createEmailUser(
+  ctx: AccountContext,
+  email: string,
+  passwordHash: string | null,
+  data: Record<string, unknown>,
+  confirmed: boolean,
+): Promise<UserRecord> {
+  const at = nowMs(ctx);
+  const id = randomUUID();
+  const user: UserRecord = {
+    id,
+    email,
+    passwordHash,
+    emailConfirmedAt: confirmed ? at : null,
+    confirmationSentAt: null,
+    recoverySentAt: null,
+    lastSignInAt: null,
+    userMetadata: emailUserMetadata(data, email, id, confirmed),
+    appMetadata: { provider: 'email', providers: ['email'] },
+    createdAt: at,
+    updatedAt: at,
+  };
+  await ctx.repo.insertUser(user, {
+    id: randomUUID(),
+    userId: id,
+    provider: 'email',
+    providerId: id,
+    identityData: { email, email_verified: confirmed, phone_verified: false, sub: id },
+    lastSignInAt: null,
+    createdAt: at,
+    updatedAt: at,
+  });
+  return user;
+}
+
+/** Marks the address confirmed (opening any link proves it), in the account and its e-mail identity. */
+export async function confirmEmail(ctx: AccountContext, user: UserRecord): Promise<UserRecord> {
+  if (user.emailConfirmedAt !== null) return user;
+  const at = nowMs(ctx);
+  const userMetadata = { ...user.userMetadata, email_verified: true };
+  await ctx.repo.updateUser(user.id, { emailConfirmedAt: at, userMetadata, updatedAt: at });
+  for (const identity of await ctx.repo.listIdentities(user.id)) {
+    if (identity.provider !== 'email') continue;
+    await ctx.repo.updateIdentity(identity.id, {
+      identityData: { ...identity.identityData, email_verified: true },
+      lastSignInAt: identity.lastSignInAt,
+      updatedAt: at,
+    });
+  }
+  return { ...user, emailConfirmedAt: at, userMetadata, updatedAt: at };
+}

@@ -1,0 +1,27 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { redirectChooser } from './redirects.ts';
+
+test('link targets outside the allow-list fall back to the site URL', () => {
+  const site = 'http://127.0.0.1:8081';
+  const choose = redirectChooser(site, ['korvale://**', 'https://*.example.org/auth/*']);
+  const cases: Array<[unknown, string]> = [
+    ['korvale://login-callback', 'korvale://login-callback'],
+    ['korvale://reset-password?x=1', 'korvale://reset-password?x=1'],
+    ['http://127.0.0.1:8081/auth/done', 'http://127.0.0.1:8081/auth/done'],
+    ['https://app.example.org/auth/back', 'https://app.example.org/auth/back'],
+    ['https://evil.com/?https://app.example.org/auth/back', site],
+    ['https://app.example.org/auth/back/deeper', site],
+    ['https://a.b.example.org/auth/back', site],
+    ['https://app.example.org.evil.com/auth/back', site],
+    ['http://127.0.0.1:8082/', site],
+    ['http://user:pw@127.0.0.1:8081/', site],
+    ['javascript:alert(1)', site],
+    ['korvale-evil://login-callback', site],
+    ['not a url', site],
+    ['', site],
+    [undefined, site],
+    [42, site],
+  ];
+  for (const [requested, expected] of cases) assert.equal(choose(requested), expected, String(requested));
+});
