@@ -9,6 +9,8 @@ import { startTestSigner, TEST_AUDIENCE, TEST_ISSUER, type TestSigner } from './
 export interface TestServer {
   app: FastifyInstance;
   signer: TestSigner;
+  /** Empty until a test writes a manifest into it, unless the overrides name another folder. */
+  releasesDir: string;
   /** An injected request carrying `token` as its bearer token (and the app's JSON content type). */
   call(token: string | undefined, options: InjectOptions): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
@@ -18,13 +20,14 @@ export interface TestServer {
 export async function startTestServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
   const signer = await startTestSigner();
   const dir = mkdtempSync(join(tmpdir(), 'quillora-server-'));
+  const releasesDir = overrides.releasesDir ?? join(dir, 'releases');
   const app = buildServer({
     databaseUrl: join(dir, 'server.sqlite'),
     jwksUrl: signer.jwksUrl,
     tokenIssuer: TEST_ISSUER,
     tokenAudience: TEST_AUDIENCE,
     jwksCooldownMs: 0,
-    releasesDir: join(dir, 'releases'),
+    releasesDir,
     publicBaseUrl: 'http://updates.test',
     corsOrigins: ['http://127.0.0.1:8081'],
     ...overrides,
@@ -33,6 +36,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
   return {
     app,
     signer,
+    releasesDir,
     call: (token, options) =>
       app.inject({
         ...options,

@@ -1,0 +1,59 @@
+import { join, resolve } from 'node:path';
+import { z } from 'zod';
+import type { ServerConfig } from './config.ts';
+
+const workspace = resolve(import.meta.dirname, '..');
+const list = z.string().transform((text) =>
+  text
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean),
+);
+
+/** The environment this server reads, with the development stack's values as defaults. */
+const envSchema = z.object({
+  HOST: z.string().min(1).default('127.0.0.1'),
+  PORT: z.coerce.number().int().min(0).max(65535).default(4300),
+  DATABASE_URL: z
+    .string()
+    .min(1)
+    .default(join(workspace, '..', '.data', 'server.sqlite')),
+  DATABASE_SCHEMA: z.string().min(1).optional(),
+  JWKS_URL: z.url().default('http://127.0.0.1:4200/auth/v1/.well-known/jwks.json'),
+  TOKEN_ISSUER: z.string().min(1).default('http://127.0.0.1:4200/auth/v1'),
+  TOKEN_AUDIENCE: z.string().min(1).default('authenticated'),
+  RELEASES_DIR: z.string().min(1).default(join(workspace, 'releases')),
+  PUBLIC_BASE_URL: z.url().optional(),
+  CORS_ORIGINS: list.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
+});
+
+export interface ListenSettings {
+  host: string;
+  port: number;
+}
+
+/** Reads and checks the environment once; a bad value stops the start with every problem named. */
+export function readEnv(env: NodeJS.ProcessEnv): { listen: ListenSettings; config: ServerConfig } {
+  const defined = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
+  const parsed = envSchema.safeParse(defined);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new Error(`Invalid server settings:\n  ${problems.join('\n  ')}`);
+  }
+  const e = parsed.data;
+  return {
+    listen: { host: e.HOST, port: e.PORT },
+    config: {
+      databaseUrl: e.DATABASE_URL,
+      ...(e.DATABASE_SCHEMA ? { databaseSchema: e.DATABASE_SCHEMA } : {}),
+      jwksUrl: e.JWKS_URL,
+      tokenIssuer: e.TOKEN_ISSUER,
+      tokenAudience: e.TOKEN_AUDIENCE,
+      releasesDir: resolve(e.RELEASES_DIR),
+      ...(e.PUBLIC_BASE_URL ? { publicBaseUrl: e.PUBLIC_BASE_URL } : {}),
+      corsOrigins: e.CORS_ORIGINS,
+      logLevel: e.LOG_LEVEL,
+    },
+  };
+}

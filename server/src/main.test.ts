@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+const entry = resolve(import.meta.dirname, 'main.ts');
+const dir = mkdtempSync(join(tmpdir(), 'quillora-main-'));
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+function start(env: Record<string, string>): {
+  child: ChildProcess;
+  url: Promise<string>;
+  exit: Promise<number | null>;
+} {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, PORT: '0', DATABASE_URL: join(dir, 'server.sqlite'), ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const exit = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  const url = new Promise<string>((resolveUrl, reject) => {
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const match = /^server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match?.[1]) resolveUrl(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', onData);
+    void exit.then((code) => reject(new Error(`exited with ${code}:\n${output}`)));
+  });
+  return { child, url, exit };
+}
+
+describe('the server process', () => {
+  test('serves its releases folder with links to itself, the default text, and stops on SIGTERM', async () => {
+    const releases = join(dir, 'releases');
+    mkdirSync(releases);
+    const installer = Buffer.from('an installer package');
+    const checksum = createHash('sha256').update(installer).digest('hex');
+    writeFileSync(join(releases, 'app-2.0.0.apk'), installer);
+    writeFileSync(
+      join(releases, 'version.json'),
+      JSON.stringify({
+        latest_version: '2.0.0+3',
+        download_url: 'app-2.0.0.apk',
+        sha256: checksum,
+        versions: {},
+      }),
+    );
+    const server = start({ RELEASES_DIR: releases });
+    try {
+      const base = await server.url;
+      const manifest = (await (await fetch(`${base}/version.json`)).json()) as {
+        download_url: string;
+        sha256: string;
+      };
+      assert.equal(manifest.download_url, `${base}/releases/app-2.0.0.apk`);
+      const download = await fetch(manifest.download_url);
+      assert.equal(download.headers.get('content-length'), String(installer.length));
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), installer);
+
+      const passage = await fetch(`${base}/api/verse`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ book: 'John', chapter: 11, verse_numbers: [35], version: 'esv' }),
+      });
+      assert.equal(((await passage.json()) as { full_text: string }).full_text, '35 Jesus wept.');
+    } finally {
+      server.child.kill('SIGTERM');
+    }
+    assert.equal(await server.exit, 0);
+  });
+
+  test('refuses to start on a bad setting, naming it', async () => {
+    const server = start({ PORT: 'eighty', JWKS_URL: 'not a url' });
+    const failure = await server.url.then(
+      () => assert.fail('should not listen'),
+      (error: Error) => error.message,
+    );
+    assert.notEqual(await server.exit, 0);
+    assert.match(failure, /PORT/);
+    assert.match(failure, /JWKS_URL/);
+  });
+});
