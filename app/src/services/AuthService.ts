@@ -6,6 +6,7 @@ import {
 } from '@supabase/supabase-js';
 
 import { authUserFromBackendUser, type AuthUser } from '../data/models/AuthUser';
+import type { AuthBrowser } from '../platform/authBrowser/AuthBrowser';
 import type { SecureStore } from '../platform/secure/SecureStore';
 import { ChangeNotifier } from './ChangeNotifier';
 import {
@@ -36,11 +37,8 @@ export interface AuthServiceDeps {
   auth: AuthClient;
   /** The store the client keeps its session in (see `createHostedBackend`). */
   sessionStore: SecureStore;
-  /**
-   * Opens the OAuth provider's page in the system browser. An in-app auth session may hand back the
-   * callback address it ended on; a plain browser returns nothing and the link arrives as a deep link.
-   */
-  openAuthPage?: (url: string) => Promise<string | null>;
+  /** Opens the OAuth provider's page; absent in tools that only want the page's address. */
+  browser?: AuthBrowser;
 }
 
 /**
@@ -134,9 +132,9 @@ export class AuthService extends ChangeNotifier {
       options: { redirectTo: loginCallbackUrl, skipBrowserRedirect: true },
     });
     if (error) throw error;
-    const open = this.deps.openAuthPage;
-    if (!open) return;
-    const returned = await open(data.url).catch(() => null);
+    // Whether the page could be opened is not the caller's concern; the result comes back as a link,
+    // handed over here when the auth session caught it, else through the deep-link listener.
+    const returned = await this.deps.browser?.openAuthSession(data.url, loginCallbackUrl).catch(() => null);
     if (returned) await completeSignInFromLink(this.deps.auth, returned);
   }
 
