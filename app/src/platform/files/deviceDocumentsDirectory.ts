@@ -1,0 +1,35 @@
+import { File, Paths } from 'expo-file-system';
+
+import type { DocumentsDirectory } from './DocumentsDirectory';
+import { assertPlainFileName } from './fileName';
+
+function file(name: string): File {
+  assertPlainFileName(name);
+  return new File(Paths.document, name);
+}
+
+let tmpSeq = 0;
+
+/** The application's documents directory on the device, through expo-file-system. */
+export const deviceDocumentsDirectory = {
+  async read(name) {
+    const f = file(name);
+    return f.exists ? f.text() : null;
+  },
+  async writeAtomic(name, text) {
+    const target = file(name);
+    const tmp = file(`${name}.tmp-${tmpSeq++}`);
+    tmp.write(text);
+    await tmp.move(target, { overwrite: true });
+  },
+  async exists(name) {
+    return file(name).exists;
+  },
+  async delete(name) {
+    const f = file(name);
+    if (f.exists) f.delete();
+  },
+  async rename(from, to) {
+    await file(from).move(file(to), { overwrite: true });
+  },
+} satisfies DocumentsDirectory;
