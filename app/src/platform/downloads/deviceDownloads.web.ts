@@ -1,0 +1,19 @@
+import type { Downloads } from './Downloads';
+import { UPDATES_NEED_ANDROID } from './updatesNeedAndroid';
+
+/** The web build keeps no installer files. */
+export const deviceDownloads = {
+  temporaryDirectory() {
+    return '';
+  },
+  async exists() {
+    return false;
+  },
+  async delete() {},
+  async download() {
+    throw new Error(UPDATES_NEED_ANDROID);
+  },
+  async sha256() {
+    throw new Error(UPDATES_NEED_ANDROID);
+  },
+} satisfies Downloads;
