@@ -12,13 +12,29 @@ function base(value: string | undefined, fallback: string): string {
   return setting(value, fallback).replace(/\/+$/, '');
 }
 
+/** A service's address as messages name it: its host (and port), e.g. "bible-api.com". */
+function hostOf(url: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\/([^/?#]+)/i.exec(url)?.[1] ?? url;
+}
+
+const publicScriptureApiUrl = base(process.env.EXPO_PUBLIC_PUBLIC_SCRIPTURE_API_URL, 'http://127.0.0.1:4102');
+const keyedScriptureApiUrl = base(process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_URL, 'http://127.0.0.1:4103');
+
 export const config = {
   /** The Recovery Version site's folder of chapter pages. */
   recoveryBaseUrl: base(process.env.EXPO_PUBLIC_RECOVERY_BASE_URL, 'http://127.0.0.1:4101'),
-  /** The public scripture API. */
-  publicScriptureApiUrl: base(process.env.EXPO_PUBLIC_PUBLIC_SCRIPTURE_API_URL, 'http://127.0.0.1:4102'),
-  /** The keyed scripture API and its access key (never logged). */
-  keyedScriptureApiUrl: base(process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_URL, 'http://127.0.0.1:4103'),
+  /** The public scripture API, and the label its messages and credit line name it by. */
+  publicScriptureApiUrl,
+  publicScriptureApiLabel: setting(
+    process.env.EXPO_PUBLIC_PUBLIC_SCRIPTURE_API_LABEL,
+    hostOf(publicScriptureApiUrl),
+  ),
+  /** The keyed scripture API, its label and its access key (never logged). */
+  keyedScriptureApiUrl,
+  keyedScriptureApiLabel: setting(
+    process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_LABEL,
+    hostOf(keyedScriptureApiUrl),
+  ),
   keyedScriptureApiKey: setting(process.env.EXPO_PUBLIC_KEYED_SCRIPTURE_API_KEY, 'dev-keyed-api-key'),
   /** The maker's web backend (passage text, sync) and the update host (manifest, installer). */
   backendUrl: base(process.env.EXPO_PUBLIC_BACKEND_URL, 'http://127.0.0.1:4300'),

@@ -1,3 +1,16 @@
 // The stand-ins for the outside services, and the scripture text they serve.
 export { loadCorpus, KJV_FILE, type Corpus } from './corpus/loadCorpus.ts';
 export { BOOKS, bookByName, type Book } from './corpus/books.ts';
+export { parseScenario, type Scenario } from './scenario.ts';
+export { buildRecoverySite, type RecoverySiteConfig } from './recovery/buildRecoverySite.ts';
+export {
+  buildPublicScriptureApi,
+  type PublicScriptureApiConfig,
+} from './publicApi/buildPublicScriptureApi.ts';
+export { buildKeyedScriptureApi, type KeyedScriptureApiConfig } from './keyedApi/buildKeyedScriptureApi.ts';
+export {
+  buildOidcProvider,
+  DEFAULT_TEST_ACCOUNTS,
+  type OidcProviderConfig,
+  type OidcTestAccount,
+} from './oidc-provider/buildOidcProvider.ts';

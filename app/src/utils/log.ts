@@ -26,8 +26,12 @@ export function captureLog(): { lines: string[]; restore: () => void } {
   return { lines, restore };
 }
 
-/** The text form of a caught error, as the app's messages quote it ("Exception: " + message). */
+/**
+ * The text form of a caught error, as the app's messages quote it ("Exception: " + message). Errors made
+ * in another realm (the test runner's fetch, a worker) fail `instanceof Error` but read the same.
+ */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `Exception: ${e.message}`;
+  if (Object.prototype.toString.call(e) === '[object Error]') return `Exception: ${(e as Error).message}`;
   return String(e);
 }

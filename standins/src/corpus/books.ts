@@ -98,3 +98,13 @@ export function bookByName(name: string): Book | undefined {
 export function bookByUsfm(usfm: string): Book | undefined {
   return byUsfm.get(usfm);
 }
+
+/** Other names clients use for two books. */
+const ALIASES: Record<string, string> = { psalm: 'Psalms', 'song of songs': 'Song of Solomon' };
+const byLowerName = new Map(BOOKS.map((b) => [b.name.toLowerCase(), b]));
+
+/** A book as a client may write it in a reference: any letter case, "Psalm", "Song of Songs". */
+export function bookByReferenceName(name: string): Book | undefined {
+  const lower = name.trim().replace(/\s+/g, ' ').toLowerCase();
+  return byLowerName.get(lower) ?? byLowerName.get(ALIASES[lower]?.toLowerCase() ?? '');
+}

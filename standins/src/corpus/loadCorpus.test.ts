@@ -14,7 +14,7 @@ describe('loadCorpus', () => {
       kjv.books,
       BOOKS.map((b) => b.name),
     );
-    const chapters = kjv.books.reduce((n, b) => n + countChapters(b), 0);
+    const chapters = kjv.books.reduce((n, b) => n + kjv.chapterCount(b), 0);
     const verses = kjv.books.reduce((n, b) => n + countVerses(b), 0);
     assert.equal(chapters, 1189);
     assert.equal(verses, 31102);
@@ -43,6 +43,8 @@ describe('loadCorpus', () => {
     }
     assert.equal(kjv.chapter('Psalms', 119)?.length, 176);
     assert.equal(kjv.chapter('Psalms', 117)?.length, 2);
+    assert.equal(kjv.chapterCount('Obadiah'), 1);
+    assert.equal(kjv.chapterCount('Psalm'), 0);
   });
 
   it('reads a plain JSON fixture and rejects a malformed one', () => {
@@ -60,14 +62,9 @@ describe('loadCorpus', () => {
     assert.throws(() => loadCorpus(bad), /"Jude" is not a list of chapters/);
   });
 
-  function countChapters(book: string): number {
-    let c = 0;
-    while (kjv.chapter(book, c + 1)) c++;
-    return c;
-  }
   function countVerses(book: string): number {
     let n = 0;
-    for (let c = 1; c <= countChapters(book); c++) n += kjv.chapter(book, c)?.length ?? 0;
+    for (let c = 1; c <= kjv.chapterCount(book); c++) n += kjv.chapter(book, c)?.length ?? 0;
     return n;
   }
 });

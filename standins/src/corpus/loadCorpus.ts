@@ -15,6 +15,8 @@ export interface Corpus {
   readonly source: string;
   /** The books the text holds, in canonical order, named as the app names them ("1 Samuel"). */
   readonly books: readonly string[];
+  /** How many chapters the text holds for a book; 0 when it lacks the book. */
+  chapterCount(book: string): number;
   /** A chapter's verse texts, verse 1 first; undefined when the text lacks the book or chapter. */
   chapter(book: string, chapter: number): readonly string[] | undefined;
   /** One verse's text; undefined when the text lacks it. */
@@ -65,6 +67,7 @@ function corpusOf({ source, books }: CorpusFile): Corpus {
   return {
     source,
     books: names,
+    chapterCount: (book) => (Object.hasOwn(books, book) ? (books[book]?.length ?? 0) : 0),
     chapter: chapterOf,
     verse: (book, chapter, verse) =>
       Number.isInteger(verse) && verse >= 1 ? chapterOf(book, chapter)?.[verse - 1] : undefined,
