@@ -1,0 +1,354 @@
+import { VersesCompanion } from '../data/database/VersesCompanion';
+import type { SyncVersePayload } from '../data/models/SyncVersePayload';
+import { Device, SyncStack } from '../testing/syncStack';
+import { parseIsoDateTime } from '../utils/isoDateTime';
+import { captureLog } from '../utils/log';
+import type { SyncService } from './SyncService';
+
+jest.setTimeout(60_000);
+
+let stack: SyncStack;
+const devices: Device[] = [];
+let accounts = 0;
+const password = 'correct-horse-9';
+
+beforeAll(async () => {
+  stack = await SyncStack.start();
+});
+
+afterAll(async () => {
+  await Promise.all(devices.map((d) => d.close()));
+  await stack?.stop();
+});
+
+afterEach(() => stack.proxy.reset());
+
+function device(): Device {
+  const d = new Device(stack);
+  devices.push(d);
+  return d;
+}
+
+/** A confirmed account: signed up on a fresh device and confirmed through the mailed link. */
+async function signedUpDevice(options: { migrated?: boolean } = {}): Promise<{ d: Device; email: string }> {
+  const email = `reader${++accounts}@example.com`;
+  const d = device();
+  if (options.migrated ?? true) await d.store.setItem('cloud_migration_complete', 'true');
+  await d.auth.signUpWithEmailPassword(email, password, 'Reader');
+  await stack.openNewestLink(email, d.client);
+  return { d, email };
+}
+
+/** Resolves when the next full sync that starts has ended. */
+function nextSyncEnd(sync: SyncService): Promise<void> {
+  return new Promise((resolve) => {
+    let started = false;
+    const stop = sync.listen(() => {
+      if (sync.status === 'syncing') started = true;
+      else if (started) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** For work started without waiting (a connectivity report): polls the real I/O until it is done. */
+async function until(condition: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 500; i++) {
+    if (await condition()) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error('condition not met');
+}
+
+function verse(id: string, fields: Partial<Record<string, unknown>> = {}): VersesCompanion {
+  return VersesCompanion.insert({
+    id,
+    book: 'John',
+    chapter: 3,
+    verseRange: '16',
+    textContent: `16 text of ${id}`,
+    translation: 'kjv',
+    memoryAid: '16 t o',
+    createdAt: new Date('2025-01-01T00:00:00Z'),
+    ...fields,
+  });
+}
+
+async function token(d: Device): Promise<string> {
+  const { data } = await d.client.auth.getSession();
+  return data.session!.access_token;
+}
+
+async function remoteVerses(d: Device): Promise<SyncVersePayload[]> {
+  const res = await fetch(`${stack.backendUrl}/api/kvl/verses`, {
+    headers: { Authorization: `Bearer ${await token(d)}` },
+  });
+  return (await res.json()) as SyncVersePayload[];
+}
+
+async function putRemote(d: Device, json: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${stack.backendUrl}/api/kvl/verses`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${await token(d)}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  expect(res.status).toBe(200);
+}
+
+function wire(id: string, updatedAt: string, text = `remote ${id}`): Record<string, unknown> {
+  return {
+    id,
+    book: 'Romans',
+    chapter: 8,
+    verse_range: '28',
+    text_content: text,
+    translation: 'esv',
+    memory_aid: 'r',
+    mastery_level: null,
+    streak: 2,
+    practice_day: null,
+    list_order: 4,
+    updated_at: updatedAt,
+  };
+}
+
+const queue = async (d: Device) =>
+  (await d.db.pendingSyncs.select()).map((r) => `${r.operation} ${r.verseId}`);
+const localIds = async (d: Device) => (await d.db.verses.select()).map((v) => v.id).sort();
+const pulls = () => stack.proxy.log.filter((l) => l === 'GET /api/kvl/verses').length;
+
+describe('SyncService against the account server and the backend', () => {
+  it('uploads the collection once at the first sign-in, and a second device pulls it in', async () => {
+    const email = `reader${++accounts}@example.com`;
+    const a = device();
+    a.sync.initialize();
+    await a.verses.insertVerse(verse('rom-8-28'));
+    await a.verses.insertVerse(verse('ps-23-1'));
+    const local = await localIds(a); // the two above and the sample passage of a new database
+    await a.auth.signUpWithEmailPassword(email, password, 'Ann');
+    const synced = nextSyncEnd(a.sync);
+    await stack.openNewestLink(email, a.client);
+    await synced;
+
+    expect(a.snackBars).toEqual([`${local.length} verses synced to your account.`]);
+    expect(await a.sync.isMigrationComplete()).toBe(true);
+    expect(stack.proxy.log).toEqual(['POST /api/kvl/migrate', 'GET /api/kvl/verses']);
+    expect((await remoteVerses(a)).map((v) => v.id).sort()).toEqual(local);
+    expect(a.sync.status).toBe('idle');
+    const stored = await a.store.getItem(`last_sync_timestamp_${a.auth.currentUser!.id}`);
+    expect(stored).not.toMatch(/Z|[+-]\d\d:\d\d$/);
+    expect(parseIsoDateTime(stored!)).toEqual(a.clock.now());
+
+    const b = device();
+    await b.store.setItem('cloud_migration_complete', 'true');
+    await b.db.verses.select(); // opens the database, seeding its own sample passage
+    b.sync.initialize();
+    const pulled = nextSyncEnd(b.sync);
+    await b.auth.signInWithEmailPassword(email, password);
+    await pulled;
+    expect(await localIds(b)).toEqual(local);
+    const copy = (await b.db.verses.selectOne({ id: 'rom-8-28' }))!;
+    expect(copy.createdAt.getTime()).toBe(copy.updatedAt.getTime());
+    expect(b.snackBars).toEqual([]);
+  });
+
+  it('merges by update time: inserts unknown rows, takes only strictly newer ones, queues and sends local-only rows', async () => {
+    const { d } = await signedUpDevice();
+    const at = (iso: string) => new Date(iso);
+    await d.db.verses.insert(verse('older-here', { updatedAt: at('2025-02-01T10:00:00Z') }));
+    await d.db.verses.insert(verse('newer-here', { updatedAt: at('2025-02-03T10:00:00Z') }));
+    await d.db.verses.insert(verse('tie', { updatedAt: at('2025-02-02T10:00:00Z') }));
+    await d.db.verses.insert(verse('only-here', { updatedAt: at('2025-02-02T10:00:00Z') }));
+    await putRemote(d, wire('older-here', '2025-02-01T10:00:01.000Z'));
+    await putRemote(d, wire('newer-here', '2025-02-02T10:00:00.000Z'));
+    await putRemote(d, wire('tie', '2025-02-02T12:00:00.000+02:00'));
+    await putRemote(d, wire('only-there', '2025-02-05T10:00:00.000Z'));
+    stack.proxy.reset();
+
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+
+    const rows = new Map((await d.db.verses.select()).map((v) => [v.id, v]));
+    expect(rows.get('older-here')).toMatchObject({
+      textContent: 'remote older-here',
+      book: 'Romans',
+      masteryLevel: 0,
+    });
+    expect(rows.get('older-here')!.createdAt).toEqual(at('2025-01-01T00:00:00Z'));
+    expect(rows.get('newer-here')!.textContent).toBe('16 text of newer-here');
+    expect(rows.get('tie')!.textContent).toBe('16 text of tie');
+    expect(rows.get('only-there')).toMatchObject({ streak: 2, practiceDay: 0, listOrder: 4 });
+    expect(rows.get('only-there')!.createdAt).toEqual(at('2025-02-05T10:00:00Z'));
+    expect(await queue(d)).toEqual([]);
+    const sent = stack.proxy.log.filter((l) => l.startsWith('POST'));
+    expect(sent.length).toBe(rows.size - 4); // the sample passage and "only-here"
+    expect((await remoteVerses(d)).map((v) => v.id)).toEqual(expect.arrayContaining(['only-here']));
+  });
+
+  it('queues a failing push in pending_syncs and sends it when connectivity returns', async () => {
+    const { d } = await signedUpDevice();
+    const first = nextSyncEnd(d.sync);
+    d.sync.initialize();
+    await first;
+    stack.proxy.rule = ({ method }) => (method === 'POST' ? 'drop' : 'forward');
+    await d.verses.insertVerse(verse('jn-1-1'));
+    expect(await queue(d)).toEqual(['upsert jn-1-1']);
+
+    stack.proxy.rule = () => 'forward';
+    d.connectivity.emit('none');
+    expect(await queue(d)).toEqual(['upsert jn-1-1']);
+    d.connectivity.emit('wifi');
+    await until(async () => (await queue(d)).length === 0);
+    expect((await remoteVerses(d)).map((v) => v.id)).toContain('jn-1-1');
+  });
+
+  it('keeps a delete answered 404 queued and retries it at every sync, the id sent as one path segment', async () => {
+    const { d } = await signedUpDevice();
+    await d.verses.insertVerse(verse('jn-3-16'));
+    expect((await remoteVerses(d)).map((v) => v.id)).toContain('jn-3-16');
+    const odd = 'odd/id?x=1#y';
+    stack.proxy.reset();
+
+    stack.proxy.rule = ({ method }) => (method === 'DELETE' ? { status: 404, body: '{}' } : 'forward');
+    await d.verses.deleteVerse('jn-3-16');
+    await d.verses.deleteVerse(odd);
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+    expect(await queue(d)).toEqual(['delete jn-3-16', `delete ${odd}`]);
+    expect(stack.proxy.log.filter((l) => l.startsWith('DELETE'))).toEqual([
+      'DELETE /api/kvl/verses/jn-3-16',
+      'DELETE /api/kvl/verses/odd%2Fid%3Fx%3D1%23y',
+      'DELETE /api/kvl/verses/jn-3-16',
+      'DELETE /api/kvl/verses/odd%2Fid%3Fx%3D1%23y',
+    ]);
+
+    stack.proxy.rule = () => 'forward';
+    await d.sync.syncAll();
+    expect(await queue(d)).not.toContain('delete jn-3-16');
+    expect((await remoteVerses(d)).map((v) => v.id)).not.toContain('jn-3-16');
+  });
+
+  it('keeps the collection, the queue and the sync time when signing out, and then neither sends nor queues', async () => {
+    const { d } = await signedUpDevice();
+    const first = nextSyncEnd(d.sync);
+    d.sync.initialize();
+    await first;
+    const userId = d.auth.currentUser!.id;
+    stack.proxy.rule = ({ method }) => (method === 'POST' ? 'drop' : 'forward');
+    await d.verses.insertVerse(verse('kept'));
+    const before = await localIds(d);
+
+    await d.auth.signOut();
+    expect([d.auth.currentUser, d.sync.status, d.sync.lastSyncTime]).toEqual([null, 'idle', null]);
+    expect(await localIds(d)).toEqual(before);
+    expect(await queue(d)).toEqual(['upsert kept']);
+    expect(await d.store.getItem(`last_sync_timestamp_${userId}`)).not.toBeNull();
+
+    stack.proxy.reset();
+    await d.verses.insertVerse(verse('guest'));
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+    expect(await queue(d)).toEqual(['upsert kept']);
+    expect(stack.proxy.log).toEqual([]);
+  });
+
+  it('sends one pull for two full syncs started at once', async () => {
+    const { d } = await signedUpDevice();
+    stack.proxy.reset();
+    const results = await Promise.all([d.sync.syncAll(), d.sync.syncAll()]);
+    expect(results).toEqual([{ error: null }, { error: null }]);
+    expect(pulls()).toBe(1);
+  });
+
+  it('loses nothing when the backend stops in the middle of a full sync, and the next sync finishes the work', async () => {
+    const { d } = await signedUpDevice();
+    await d.sync.syncAll();
+    for (const id of ['a-1', 'a-2', 'a-3']) await d.db.verses.insert(verse(id));
+    const before = await localIds(d);
+    stack.proxy.beforeReply = async ({ method }) => {
+      if (method === 'GET') await stack.stopBackend();
+    };
+    const log = captureLog();
+    try {
+      expect(await d.sync.syncAll()).toEqual({ error: null });
+    } finally {
+      log.restore();
+    }
+    expect(log.lines.filter((l) => l.startsWith('SyncService._push: Failed for a-'))).toHaveLength(3);
+    expect(await localIds(d)).toEqual(before);
+    expect(await queue(d)).toEqual(['upsert a-1', 'upsert a-2', 'upsert a-3']);
+
+    stack.proxy.reset();
+    await stack.restartBackend();
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+    expect(await queue(d)).toEqual([]);
+    expect((await remoteVerses(d)).map((v) => v.id).sort()).toEqual(before);
+  });
+
+  it.each<[string, string, string]>([
+    ['a body that is no array', '{"verses":[]}', 'Exception: The verse list is not a JSON array'],
+    ['an element without its book', '[{"id":"x"}]', 'Exception: "book" must be a string, not undefined'],
+    ['a body that is not JSON', '<html>', 'Exception: Unexpected token'],
+  ])('fails the full sync on %s', async (_name, body, error) => {
+    const { d } = await signedUpDevice();
+    stack.proxy.rule = ({ method }) => (method === 'GET' ? { status: 200, body } : 'forward');
+    const result = await d.sync.syncAll();
+    expect(result.error).toContain(error);
+    expect(d.sync.status).toBe('error');
+    expect(d.sync.lastSyncTime).toBeNull();
+  });
+
+  it('merges the rows before an unreadable element of the list', async () => {
+    const { d } = await signedUpDevice();
+    const body = JSON.stringify([
+      wire('good', '2025-02-05T10:00:00.000Z'),
+      { ...wire('bad', 'x'), chapter: 'eight' },
+    ]);
+    stack.proxy.rule = ({ method }) => (method === 'GET' ? { status: 200, body } : 'forward');
+    expect((await d.sync.syncAll()).error).toContain('"chapter" must be an integer');
+    expect(await localIds(d)).toContain('good');
+    expect(await localIds(d)).not.toContain('bad');
+  });
+
+  it('skips a pull answered with an error status, still sends the queue and counts the sync as done', async () => {
+    const { d } = await signedUpDevice();
+    await d.db.verses.insert(verse('queued-one'));
+    await d.db.pendingSyncs.insert({ verseId: 'queued-one', operation: 'upsert', queuedAt: d.clock.now() });
+    stack.proxy.rule = ({ method }) => (method === 'GET' ? { status: 503, body: '{}' } : 'forward');
+    const log = captureLog();
+    try {
+      expect(await d.sync.syncAll()).toEqual({ error: null });
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toContain('SyncService._pull: HTTP 503 — skipping');
+    expect(await queue(d)).toEqual([]);
+    expect(d.sync.lastSyncTime).toEqual(d.clock.now());
+  });
+
+  it.each<[string, { status: number; body: string }, (count: number) => string]>([
+    [
+      'an error status',
+      { status: 404, body: 'not here' },
+      (n) => `${n} verses queued for sync. Note: Cloud sync endpoints are not yet deployed.`,
+    ],
+    ['a count of its own', { status: 200, body: '{"migrated":3}' }, () => '3 verses synced to your account.'],
+    ['no count', { status: 200, body: '{}' }, (n) => `${n} verses synced to your account.`],
+  ])(
+    'marks the one-time upload done and tells the user when it is answered with %s',
+    async (_name, answer, text) => {
+      const email = `reader${++accounts}@example.com`;
+      const d = device();
+      d.sync.initialize();
+      await d.verses.insertVerse(verse('mine'));
+      const count = (await localIds(d)).length;
+      await d.auth.signUpWithEmailPassword(email, password, 'Mo');
+      stack.proxy.rule = ({ path }) => (path === '/api/kvl/migrate' ? answer : 'forward');
+      const synced = nextSyncEnd(d.sync);
+      await stack.openNewestLink(email, d.client);
+      await synced;
+      expect(d.snackBars).toEqual([text(count)]);
+      expect(await d.sync.isMigrationComplete()).toBe(true);
+      expect(await queue(d)).toEqual([]); // the sync after the upload sent what the backend lacked
+    },
+  );
+});

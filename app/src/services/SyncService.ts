@@ -1,0 +1,361 @@
+import type { Session } from '@supabase/supabase-js';
+
+import type { AppDatabase } from '../data/database/AppDatabase';
+import { PendingSyncsCompanion } from '../data/database/PendingSyncsCompanion';
+import type { Verse } from '../data/database/Verse';
+import { VersesCompanion } from '../data/database/VersesCompanion';
+import { asJsonObject, optionalInteger } from '../data/models/jsonFields';
+import type { SyncOperation } from '../data/models/SyncOperation';
+import type { SyncResult } from '../data/models/SyncResult';
+import type { SyncStatus } from '../data/models/SyncStatus';
+import { SyncVersePayload } from '../data/models/SyncVersePayload';
+import type { Clock } from '../platform/clock/Clock';
+import type { ConnectionKind, Connectivity } from '../platform/connectivity/Connectivity';
+import type { SecureStore } from '../platform/secure/SecureStore';
+import { parseIsoDateTime, toLocalIsoString } from '../utils/isoDateTime';
+import { errorText, log } from '../utils/log';
+import type { AuthService } from './AuthService';
+import { ChangeNotifier } from './ChangeNotifier';
+import { timedRequest, type TimedResponse } from './timedRequest';
+
+/** How the sync service shows a plain snack bar; the app's messenger fits. */
+export interface SyncMessenger {
+  show(message: string): void;
+}
+
+/**
+ * What the sync service works with. The service registry hands these over as getters, because the
+ * service is created before the auth service can be.
+ */
+export interface SyncServiceDeps {
+  readonly auth: Pick<AuthService, 'currentUser' | 'listen'>;
+  /** The hosted-backend client's session: its access token authorises every request. */
+  readonly sessions: { getSession(): Promise<{ data: { session: Session | null } }> };
+  readonly db: AppDatabase;
+  readonly verses: { getAllVerses(): Promise<Verse[]> };
+  readonly secureStore: SecureStore;
+  readonly connectivity: Connectivity;
+  readonly clock: Clock;
+  /** Absent while the app shows no screen. */
+  readonly messenger: SyncMessenger | null;
+  /** The maker's web backend, without a trailing slash. */
+  readonly backendUrl: string;
+  readonly fetch?: typeof fetch;
+}
+
+export const migrationCompleteKey = 'cloud_migration_complete';
+
+export function lastSyncKey(userId: string): string {
+  return `last_sync_timestamp_${userId}`;
+}
+
+const requestLimitMs = 15_000;
+const migrationLimitMs = 30_000;
+
+class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
+  }
+}
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/**
+ * Keeps a signed-in user's collection in step with the cloud copy on the maker's web backend. The local
+ * database stays the working copy: changes are pushed as they happen (queued in "pending_syncs" when a
+ * push fails), a full sync pulls every remote row and merges it by `updatedAt` before draining the queue,
+ * and the first sign-in on a device uploads the local collection once.
+ */
+export class SyncService extends ChangeNotifier {
+  private _status: SyncStatus = 'idle';
+  private _lastSyncTime: Date | null = null;
+  private _isMigrating = false;
+  private _wasSignedIn = false;
+
+  constructor(private readonly deps: SyncServiceDeps) {
+    super();
+  }
+
+  get status(): SyncStatus {
+    return this._status;
+  }
+
+  get lastSyncTime(): Date | null {
+    return this._lastSyncTime;
+  }
+
+  get isMigrating(): boolean {
+    return this._isMigrating;
+  }
+
+  private get _userId(): string | null {
+    return this.deps.auth.currentUser?.id ?? null;
+  }
+
+  /** Start-up: follows sign-ins and connectivity, and starts a full sync for a signed-in user. */
+  initialize(): void {
+    this._wasSignedIn = this._userId !== null;
+    this.deps.auth.listen(() => void this._onAuthChange());
+    this.deps.connectivity.onChange((kinds) => this._onConnectivityChange(kinds));
+    void this._loadPersistedLastSync();
+    if (this._userId !== null) void this.syncAll();
+  }
+
+  async isMigrationComplete(): Promise<boolean> {
+    return (await this.deps.secureStore.getItem(migrationCompleteKey)) === 'true';
+  }
+
+  async syncAll(): Promise<SyncResult> {
+    if (this._userId === null || this._status === 'syncing') return { error: null };
+    this._setStatus('syncing');
+    try {
+      await this._pull();
+      await this._push();
+      this._lastSyncTime = this.deps.clock.now();
+      const userId = this._userId;
+      if (userId !== null) {
+        await this.deps.secureStore.setItem(lastSyncKey(userId), toLocalIsoString(this._lastSyncTime));
+      }
+      this._setStatus('idle');
+      return { error: null };
+    } catch (e) {
+      log(`SyncService.syncAll error: ${errorText(e)}`);
+      this._setStatus('error');
+      return { error: errorText(e) };
+    }
+  }
+
+  /** The verse repository reports each change here; it is pushed at once, or queued when that fails. */
+  async syncVerse(verseId: string, operation: SyncOperation): Promise<void> {
+    if (this._userId === null) return;
+    try {
+      if (operation === 'upsert') await this._pushUpsert(verseId);
+      else await this._pushDelete(verseId);
+    } catch {
+      try {
+        await this._enqueue(verseId, operation);
+      } catch (e) {
+        log(`SyncService.syncVerse: failed to queue ${verseId}: ${errorText(e)}`);
+      }
+    }
+  }
+
+  async flushPendingQueue(): Promise<void> {
+    if (this._userId !== null) await this._push();
+  }
+
+  private _setStatus(status: SyncStatus): void {
+    this._status = status;
+    this.notifyListeners();
+  }
+
+  private async _bearerToken(): Promise<string | null> {
+    if (this._userId === null) return null;
+    const { data } = await this.deps.sessions.getSession();
+    return data.session?.access_token ?? null;
+  }
+
+  private async _request(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    token: string,
+    body: unknown,
+    limitMs: number,
+  ): Promise<TimedResponse> {
+    return timedRequest(
+      this.deps.fetch ?? fetch,
+      `${this.deps.backendUrl}${path}`,
+      {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+      },
+      limitMs,
+    );
+  }
+
+  private async _loadPersistedLastSync(): Promise<void> {
+    const userId = this._userId;
+    if (userId === null) return;
+    try {
+      const stored = await this.deps.secureStore.getItem(lastSyncKey(userId));
+      if (stored === null) return;
+      this._lastSyncTime = parseIsoDateTime(stored);
+      this.notifyListeners();
+    } catch (e) {
+      log(`SyncService._loadPersistedLastSync error: ${errorText(e)}`);
+    }
+  }
+
+  private async _onAuthChange(): Promise<void> {
+    const signedIn = this._userId !== null;
+    if (signedIn && !this._wasSignedIn) {
+      await this._loadPersistedLastSync();
+      await this._migrateLocalToCloud();
+      await this.syncAll();
+    } else if (!signedIn && this._wasSignedIn) {
+      this._status = 'idle';
+      this._lastSyncTime = null;
+      this.notifyListeners();
+    }
+    this._wasSignedIn = signedIn;
+  }
+
+  private _onConnectivityChange(kinds: readonly ConnectionKind[]): void {
+    if (kinds.some((k) => k !== 'none') && this._userId !== null) void this.flushPendingQueue();
+  }
+
+  private async _pull(): Promise<void> {
+    const token = await this._bearerToken();
+    if (token === null) return;
+    const response = await this._request('GET', '/api/kvl/verses', token, undefined, requestLimitMs);
+    if (!isSuccess(response.status)) {
+      log(`SyncService._pull: HTTP ${response.status} — skipping`);
+      return;
+    }
+    const decoded: unknown = JSON.parse(response.body);
+    if (!Array.isArray(decoded)) throw new TypeError('The verse list is not a JSON array');
+    // Elements are read in order; the ones before an unreadable element are still merged.
+    const remote: SyncVersePayload[] = [];
+    let unreadable: unknown = null;
+    for (const element of decoded) {
+      try {
+        remote.push(SyncVersePayload.fromJson(element));
+      } catch (e) {
+        unreadable = e;
+        break;
+      }
+    }
+    await this._merge(remote);
+    if (unreadable !== null) throw unreadable;
+    await this._queueMissingRemotely(new Set(remote.map((p) => p.id)));
+  }
+
+  /** Inserts unknown rows and takes strictly newer ones (a tie keeps the local row), in one transaction. */
+  private async _merge(remote: readonly SyncVersePayload[]): Promise<void> {
+    const { db } = this.deps;
+    const local = new Map((await db.verses.select()).map((v) => [v.id, v]));
+    await db.batch((batch) => {
+      for (const p of remote) {
+        const existing = local.get(p.id);
+        if (existing === undefined) {
+          const row = VersesCompanion.insert({ ...payloadFields(p), id: p.id, createdAt: p.updatedAt });
+          batch.insert(db.verses, row, 'orIgnore');
+        } else if (p.updatedAt.getTime() > existing.updatedAt.getTime()) {
+          batch.update(db.verses, { id: p.id }, new VersesCompanion(payloadFields(p)));
+        }
+      }
+    });
+  }
+
+  /** Every local row the backend lacks is queued for upload. */
+  private async _queueMissingRemotely(remoteIds: ReadonlySet<string>): Promise<void> {
+    const { db } = this.deps;
+    const queuedAt = this.deps.clock.now();
+    const missing = (await db.verses.select()).filter((v) => !remoteIds.has(v.id));
+    await db.batch((batch) => {
+      for (const v of missing) {
+        const row = PendingSyncsCompanion.insert({ verseId: v.id, operation: 'upsert', queuedAt });
+        batch.insert(db.pendingSyncs, row, 'onConflictUpdate');
+      }
+    });
+  }
+
+  private async _push(): Promise<void> {
+    const rows = await this.deps.db.pendingSyncs.select();
+    for (const row of rows) {
+      try {
+        if (row.operation === 'upsert') await this._pushUpsert(row.verseId);
+        else if (row.operation === 'delete') await this._pushDelete(row.verseId);
+        await this.deps.db.pendingSyncs.delete({ verseId: row.verseId });
+      } catch (e) {
+        log(`SyncService._push: Failed for ${row.verseId}: ${errorText(e)}`);
+      }
+    }
+  }
+
+  private async _pushUpsert(verseId: string): Promise<void> {
+    const token = await this._bearerToken();
+    if (token === null) throw new Error('Not authenticated');
+    const verse = await this.deps.db.verses.selectOne({ id: verseId });
+    if (verse === null) return;
+    const body = SyncVersePayload.fromVerse(verse).toJson();
+    const response = await this._request('POST', '/api/kvl/verses', token, body, requestLimitMs);
+    if (!isSuccess(response.status)) throw new HttpStatusError(response.status);
+  }
+
+  /** The id travels as one path segment, so an id holding "/", "?" or "#" cannot change the target. */
+  private async _pushDelete(verseId: string): Promise<void> {
+    const token = await this._bearerToken();
+    if (token === null) throw new Error('Not authenticated');
+    const path = `/api/kvl/verses/${encodeURIComponent(verseId)}`;
+    const response = await this._request('DELETE', path, token, undefined, requestLimitMs);
+    if (!isSuccess(response.status)) throw new HttpStatusError(response.status);
+  }
+
+  private async _enqueue(verseId: string, operation: SyncOperation): Promise<void> {
+    await this.deps.db.pendingSyncs.insert(
+      PendingSyncsCompanion.insert({ verseId, operation, queuedAt: this.deps.clock.now() }),
+      'onConflictUpdate',
+    );
+  }
+
+  /** The one-time upload of the local collection at the first sign-in seen on this device. */
+  private async _migrateLocalToCloud(): Promise<void> {
+    if (this._isMigrating) return;
+    this._isMigrating = true;
+    try {
+      if ((await this.deps.secureStore.getItem(migrationCompleteKey)) === 'true') return;
+      const local = await this.deps.verses.getAllVerses();
+      if (local.length === 0) {
+        await this.deps.secureStore.setItem(migrationCompleteKey, 'true');
+        return;
+      }
+      const token = await this._bearerToken();
+      if (token === null) return;
+      const body = { verses: local.map((v) => SyncVersePayload.fromVerse(v).toJson()) };
+      const response = await this._request('POST', '/api/kvl/migrate', token, body, migrationLimitMs);
+      if (!isSuccess(response.status)) {
+        log(
+          `SyncService._migrateLocalToCloud: HTTP ${response.status} — marking complete anyway (Phase 6 pending)`,
+        );
+        await this.deps.secureStore.setItem(migrationCompleteKey, 'true');
+        this.deps.messenger?.show(
+          `${local.length} verses queued for sync. Note: Cloud sync endpoints are not yet deployed.`,
+        );
+        return;
+      }
+      await this.deps.secureStore.setItem(migrationCompleteKey, 'true');
+      const migrated = optionalInteger(
+        asJsonObject(JSON.parse(response.body), 'upload answer'),
+        'migrated',
+        local.length,
+      );
+      this.deps.messenger?.show(`${migrated} verses synced to your account.`);
+    } catch (e) {
+      log(`SyncService._migrateLocalToCloud error: ${errorText(e)}`);
+    } finally {
+      this._isMigrating = false;
+    }
+  }
+}
+
+/** The payload's fields as a verses row; `id` and `createdAt` are the caller's. */
+function payloadFields(p: SyncVersePayload) {
+  return {
+    book: p.book,
+    chapter: p.chapter,
+    verseRange: p.verseRange,
+    textContent: p.textContent,
+    translation: p.translation,
+    memoryAid: p.memoryAid,
+    masteryLevel: p.masteryLevel,
+    streak: p.streak,
+    practiceDay: p.practiceDay,
+    listOrder: p.listOrder,
+    updatedAt: p.updatedAt,
+  };
+}
