@@ -14,6 +14,7 @@ export class FakeClock implements Clock {
   now(): Date {
     return new Date(this.at);
   }
+  /** Moves the time on (or back, with a negative amount). */
   advance(ms: number): void {
     this.at += ms;
   }

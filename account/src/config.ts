@@ -21,7 +21,9 @@ export const accountConfigSchema = z
     /** The public client key every request carries as `apikey`. */
     publicKey: z.string().min(1),
     /** The private P-256 key (JWK) that signs access tokens. */
-    signingKey: z.object({ kty: z.literal('EC'), crv: z.literal('P-256'), d: z.string(), x: z.string(), y: z.string() }).loose(),
+    signingKey: z
+      .object({ kty: z.literal('EC'), crv: z.literal('P-256'), d: z.string(), x: z.string(), y: z.string() })
+      .loose(),
     /** Where links go when the requested target is not allowed. */
     siteUrl: url,
     /** Allowed link targets; "*" matches within one path segment or host label, "**" matches anything. */

@@ -1,5 +1,10 @@
 export { buildAccountServer } from './server.ts';
-export { accountConfigSchema, defaultSettings, type AccountConfig, type OidcProviderConfig } from './config.ts';
+export {
+  accountConfigSchema,
+  defaultSettings,
+  type AccountConfig,
+  type OidcProviderConfig,
+} from './config.ts';
 export { FakeClock, systemClock, type Clock } from './clock.ts';
 export { AUDIENCE } from './tokens/accessToken.ts';
 export { generateSigningJwk } from './tokens/signingKey.ts';

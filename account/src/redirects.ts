@@ -16,7 +16,10 @@ function patternToRegExp(pattern: string): RegExp {
  * Picks where a link or OAuth sign-in may send the user: the requested target when it is on the allow-list
  * or on the site's own origin, otherwise the site URL.
  */
-export function redirectChooser(siteUrl: string, allowList: readonly string[]): (requested: unknown) => string {
+export function redirectChooser(
+  siteUrl: string,
+  allowList: readonly string[],
+): (requested: unknown) => string {
   const patterns = allowList.map(patternToRegExp);
   const siteOrigin = new URL(siteUrl).origin;
   return (requested) => {

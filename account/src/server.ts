@@ -1,10 +1,21 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { AddressInfo } from 'node:net';
 import type { AccountContext } from './auth/AccountContext.ts';
-import { API_VERSION, AuthError, emailRateLimited, requestRateLimited, sendAuthError } from './auth/AuthError.ts';
+import {
+  API_VERSION,
+  AuthError,
+  emailRateLimited,
+  requestRateLimited,
+  sendAuthError,
+} from './auth/AuthError.ts';
 import { emailRoutes } from './auth/emailRoutes.ts';
 import { tokenRoutes } from './auth/tokenRoutes.ts';
 import { userRoutes } from './auth/userRoutes.ts';
@@ -39,7 +50,13 @@ const CORS = {
 };
 
 /** Endpoints a browser opens straight from a mail or the provider, without the client's headers. */
-const OPEN_PATHS = new Set(['/auth/v1/verify', '/auth/v1/authorize', '/auth/v1/callback', '/auth/v1/.well-known/jwks.json', '/auth/v1/health']);
+const OPEN_PATHS = new Set([
+  '/auth/v1/verify',
+  '/auth/v1/authorize',
+  '/auth/v1/callback',
+  '/auth/v1/.well-known/jwks.json',
+  '/auth/v1/health',
+]);
 
 /** Paths only: query strings carry link tokens and codes, which never go to the log. */
 const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
@@ -53,32 +70,63 @@ function apiKeyCheck(publicKey: string) {
     const path = request.url.split('?')[0] ?? '';
     if (request.method === 'OPTIONS' || OPEN_PATHS.has(path) || path.startsWith('/dev/')) return;
     const header = request.headers.apikey;
-    const key = typeof header === 'string' ? header : new URL(request.url, 'http://localhost').searchParams.get('apikey');
+    const key =
+      typeof header === 'string'
+        ? header
+        : new URL(request.url, 'http://localhost').searchParams.get('apikey');
     if (!key) {
-      return reply.status(401).send({ message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
+      return reply
+        .status(401)
+        .send({
+          message: 'No API key found in request',
+          hint: 'No `apikey` request header or url param was found.',
+        });
     }
-    if (key !== publicKey) return reply.status(401).send({ message: 'Invalid API key', hint: 'Double check the public client key.' });
+    if (key !== publicKey)
+      return reply
+        .status(401)
+        .send({ message: 'Invalid API key', hint: 'Double check the public client key.' });
   };
 }
 
-function errorHandler(error: FastifyError | AuthError | TableError, request: FastifyRequest, reply: FastifyReply) {
+function errorHandler(
+  error: FastifyError | AuthError | TableError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   const table = request.url.startsWith('/rest/');
   if (error instanceof AuthError) return sendAuthError(reply, error);
   if (error instanceof TableError) {
-    return reply.status(error.status).send({ code: error.code, details: error.details, hint: error.hint, message: error.message });
+    return reply
+      .status(error.status)
+      .send({ code: error.code, details: error.details, hint: error.hint, message: error.message });
   }
   const status = (error as FastifyError).statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'request failed');
     return table
       ? reply.status(500).send({ code: 'XX000', details: null, hint: null, message: 'Internal server error' })
-      : sendAuthError(reply, new AuthError(500, 'unexpected_failure', 'Unexpected failure, please check server logs for more information'));
+      : sendAuthError(
+          reply,
+          new AuthError(
+            500,
+            'unexpected_failure',
+            'Unexpected failure, please check server logs for more information',
+          ),
+        );
   }
-  if (table) return reply.status(400).send({ code: 'PGRST102', details: null, hint: null, message: 'Empty or invalid json' });
+  if (table)
+    return reply
+      .status(400)
+      .send({ code: 'PGRST102', details: null, hint: null, message: 'Empty or invalid json' });
   const bad = error.message.toLowerCase().includes('json');
   return sendAuthError(
     reply,
-    new AuthError(400, bad ? 'bad_json' : 'validation_failed', bad ? 'Could not parse request body as JSON' : error.message),
+    new AuthError(
+      400,
+      bad ? 'bad_json' : 'validation_failed',
+      bad ? 'Could not parse request body as JSON' : error.message,
+    ),
   );
 }
 
@@ -90,7 +138,10 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
   const repo = await openRepository(settings.databaseUrl);
 
   const app = Fastify({
-    logger: logger === false ? false : { ...(logger === true ? {} : logger), serializers: { req: requestSerializer } },
+    logger:
+      logger === false
+        ? false
+        : { ...(logger === true ? {} : logger), serializers: { req: requestSerializer } },
     bodyLimit: 64 * 1024,
   });
   app.addHook('onClose', () => repo.close());
@@ -134,7 +185,10 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
   app.addHook('onRequest', apiKeyCheck(settings.publicKey));
   app.setErrorHandler(errorHandler);
 
-  const perMinutes = (l: { max: number; windowSeconds: number }) => ({ max: l.max, timeWindow: l.windowSeconds * 1000 });
+  const perMinutes = (l: { max: number; windowSeconds: number }) => ({
+    max: l.max,
+    timeWindow: l.windowSeconds * 1000,
+  });
   await app.register(
     async (auth) => {
       auth.addHook('onSend', async (_request, reply) => {

@@ -24,14 +24,17 @@ export function sendAuthError(reply: FastifyReply, e: AuthError): FastifyReply {
     .send({ code: e.code, error_code: e.code, msg: e.message, message: e.message, ...e.extra });
 }
 
-export const invalidCredentials = () => new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
+export const invalidCredentials = () =>
+  new AuthError(400, 'invalid_credentials', 'Invalid login credentials');
 export const validationFailed = (message: string) => new AuthError(400, 'validation_failed', message);
 export const weakPassword = (min: number) =>
   new AuthError(422, 'weak_password', `Password should be at least ${min} characters.`, {
     weak_password: { reasons: ['length'] },
   });
-export const emailRateLimited = () => new AuthError(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
-export const requestRateLimited = () => new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
+export const emailRateLimited = () =>
+  new AuthError(429, 'over_email_send_rate_limit', 'email rate limit exceeded');
+export const requestRateLimited = () =>
+  new AuthError(429, 'over_request_rate_limit', 'Request rate limit reached');
 export const resendTooSoon = (seconds: number) =>
   new AuthError(
     429,

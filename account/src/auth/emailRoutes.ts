@@ -92,7 +92,11 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
 
     const fail = (target: string) => {
       const url = new URL(target);
-      const params = new URLSearchParams({ error: 'access_denied', error_code: 'otp_expired', error_description: LINK_EXPIRED });
+      const params = new URLSearchParams({
+        error: 'access_denied',
+        error_code: 'otp_expired',
+        error_description: LINK_EXPIRED,
+      });
       if (pkce) for (const [k, v] of params) url.searchParams.set(k, v);
       url.hash = `${params.toString()}&sb=`;
       return reply.redirect(url.toString(), 303);
@@ -100,7 +104,8 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
 
     const type = query.type as LinkType;
     const fresh = token && nowMs(ctx) - token.createdAt <= ctx.settings.linkLifetimeSeconds * 1000;
-    if (!token || !fresh || !linkTypes.has(type) || token.type !== type) return fail(token?.redirectTo ?? fallback);
+    if (!token || !fresh || !linkTypes.has(type) || token.type !== type)
+      return fail(token?.redirectTo ?? fallback);
     const found = await ctx.repo.findUserById(token.userId);
     if (!found) return fail(token.redirectTo);
     const user: UserRecord = await confirmEmail(ctx, found);

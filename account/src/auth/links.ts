@@ -7,7 +7,11 @@ import { resendTooSoon } from './AuthError.ts';
 import type { Challenge } from './pkce.ts';
 
 /** How the session a link starts is recorded. */
-const authMethods: Record<LinkType, string> = { signup: 'email/signup', magiclink: 'magiclink', recovery: 'recovery' };
+const authMethods: Record<LinkType, string> = {
+  signup: 'email/signup',
+  magiclink: 'magiclink',
+  recovery: 'recovery',
+};
 
 const sentAtField = (type: LinkType) => (type === 'signup' ? 'confirmationSentAt' : 'recoverySentAt');
 
@@ -50,7 +54,14 @@ export async function sendLink(
     });
   }
   const secret = newSecret();
-  await ctx.repo.replaceOneTimeToken({ hash: digest(secret), userId: user.id, type, flowStateId, redirectTo, createdAt: at });
+  await ctx.repo.replaceOneTimeToken({
+    hash: digest(secret),
+    userId: user.id,
+    type,
+    flowStateId,
+    redirectTo,
+    createdAt: at,
+  });
   const link = new URL(`${ctx.authUrl()}/verify`);
   link.searchParams.set('token', challenge ? `pkce_${secret}` : secret);
   link.searchParams.set('type', type);

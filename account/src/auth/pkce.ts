@@ -12,9 +12,11 @@ export function readChallenge(challenge: unknown, method: unknown): Challenge | 
   const hasChallenge = typeof challenge === 'string' && challenge !== '';
   const hasMethod = typeof method === 'string' && method !== '';
   if (!hasChallenge && !hasMethod) return null;
-  if (!hasChallenge || !hasMethod) throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
+  if (!hasChallenge || !hasMethod)
+    throw validationFailed('PKCE flow requires code_challenge_method and code_challenge');
   const lower = method.toLowerCase();
-  if (lower !== 's256' && lower !== 'plain') throw validationFailed(`code challenge method not supported: ${method}`);
+  if (lower !== 's256' && lower !== 'plain')
+    throw validationFailed(`code challenge method not supported: ${method}`);
   if (!/^[A-Za-z0-9._~-]{43,128}$/.test(challenge)) {
     throw validationFailed('code challenge does not match the PKCE format (43 to 128 unreserved characters)');
   }
@@ -24,7 +26,9 @@ export function readChallenge(challenge: unknown, method: unknown): Challenge | 
 export function verifierMatches(flow: Challenge, verifier: string): boolean {
   const expected = Buffer.from(flow.codeChallenge);
   const actual = Buffer.from(
-    flow.codeChallengeMethod === 's256' ? createHash('sha256').update(verifier).digest('base64url') : verifier,
+    flow.codeChallengeMethod === 's256'
+      ? createHash('sha256').update(verifier).digest('base64url')
+      : verifier,
   );
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }

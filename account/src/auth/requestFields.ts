@@ -4,7 +4,9 @@ import { validationFailed } from './AuthError.ts';
 /** The request's JSON object body, or an empty one; unknown fields are tolerated. */
 export function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 export function queryOf(request: FastifyRequest): Record<string, string | undefined> {
@@ -15,9 +17,11 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The address, trimmed and lower-cased, or a refusal in the contract's words. */
 export function readEmail(value: unknown): string {
-  if (typeof value !== 'string' || value.trim() === '') throw validationFailed('Unable to validate email address: invalid format');
+  if (typeof value !== 'string' || value.trim() === '')
+    throw validationFailed('Unable to validate email address: invalid format');
   const email = value.trim().toLowerCase();
-  if (email.length > 255 || !EMAIL.test(email)) throw validationFailed('Unable to validate email address: invalid format');
+  if (email.length > 255 || !EMAIL.test(email))
+    throw validationFailed('Unable to validate email address: invalid format');
   return email;
 }
 

@@ -1,13 +1,23 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { SessionRecord, UserRecord } from '../store/records.ts';
-import { signAccessToken, TokenRefused, verifyAccessToken, type VerifiedClaims } from '../tokens/accessToken.ts';
+import {
+  signAccessToken,
+  TokenRefused,
+  verifyAccessToken,
+  type VerifiedClaims,
+} from '../tokens/accessToken.ts';
 import { digest, newSecret } from '../tokens/opaque.ts';
 import { nowMs, type AccountContext } from './AccountContext.ts';
 import { AuthError } from './AuthError.ts';
 import { userJson } from './userJson.ts';
 
-async function tokenResponse(ctx: AccountContext, user: UserRecord, session: SessionRecord, refreshToken: string) {
+async function tokenResponse(
+  ctx: AccountContext,
+  user: UserRecord,
+  session: SessionRecord,
+  refreshToken: string,
+) {
   const issuedAt = Math.floor(nowMs(ctx) / 1000);
   const lifetime = ctx.settings.accessTokenSeconds;
   const accessToken = await signAccessToken(
@@ -37,9 +47,20 @@ async function tokenResponse(ctx: AccountContext, user: UserRecord, session: Ses
 export type TokenResponse = Awaited<ReturnType<typeof tokenResponse>>;
 
 /** Starts a session for the user: records the sign-in and answers with a fresh token pair. */
-export async function startSession(ctx: AccountContext, user: UserRecord, method: string): Promise<TokenResponse> {
+export async function startSession(
+  ctx: AccountContext,
+  user: UserRecord,
+  method: string,
+): Promise<TokenResponse> {
   const at = nowMs(ctx);
-  const session: SessionRecord = { id: randomUUID(), userId: user.id, amrMethod: method, amrAt: at, createdAt: at, updatedAt: at };
+  const session: SessionRecord = {
+    id: randomUUID(),
+    userId: user.id,
+    amrMethod: method,
+    amrAt: at,
+    createdAt: at,
+    updatedAt: at,
+  };
   const refreshToken = newSecret();
   await ctx.repo.insertSession(session, {
     hash: digest(refreshToken),
@@ -62,7 +83,8 @@ export async function refreshSession(ctx: AccountContext, refreshToken: string):
   const at = nowMs(ctx);
   const hash = digest(refreshToken);
   const stored = await ctx.repo.findRefreshToken(hash);
-  if (!stored) throw refreshError('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (!stored)
+    throw refreshError('refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
   const session = await ctx.repo.findSession(stored.sessionId);
   if (!session) throw refreshError('session_not_found', 'Invalid Refresh Token: No Valid Session Found');
 
@@ -77,7 +99,13 @@ export async function refreshSession(ctx: AccountContext, refreshToken: string):
   const user = await ctx.repo.findUserById(session.userId);
   if (!user) throw refreshError('session_not_found', 'Invalid Refresh Token: No Valid Session Found');
   const next = newSecret();
-  await ctx.repo.insertRefreshToken({ hash: digest(next), sessionId: session.id, parentHash: hash, revokedAt: null, createdAt: at });
+  await ctx.repo.insertRefreshToken({
+    hash: digest(next),
+    sessionId: session.id,
+    parentHash: hash,
+    revokedAt: null,
+    createdAt: at,
+  });
   await ctx.repo.touchSession(session.id, at);
   return tokenResponse(ctx, user, session, next);
 }
@@ -101,7 +129,11 @@ export async function authenticate(ctx: AccountContext, request: FastifyRequest)
   try {
     claims = await verifyAccessToken(ctx.key, ctx.authUrl(), token, ctx.clock.now());
   } catch (e) {
-    throw new AuthError(403, 'bad_jwt', `invalid JWT: ${e instanceof TokenRefused ? e.message : 'unable to parse'}`);
+    throw new AuthError(
+      403,
+      'bad_jwt',
+      `invalid JWT: ${e instanceof TokenRefused ? e.message : 'unable to parse'}`,
+    );
   }
   const session = await ctx.repo.findSession(claims.session_id);
   if (!session || session.userId !== claims.sub) {

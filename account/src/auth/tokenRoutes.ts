@@ -20,7 +20,8 @@ export function tokenRoutes(app: FastifyInstance, ctx: AccountContext, tokenLimi
         // who knows it learns that the address is unconfirmed.
         const ok = await verifyPassword(password, user?.passwordHash ?? null);
         if (!user || !ok) throw invalidCredentials();
-        if (user.emailConfirmedAt === null) throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
+        if (user.emailConfirmedAt === null)
+          throw new AuthError(400, 'email_not_confirmed', 'Email not confirmed');
         return startSession(ctx, user, 'password');
       }
       case 'pkce': {
@@ -37,16 +38,25 @@ export function tokenRoutes(app: FastifyInstance, ctx: AccountContext, tokenLimi
           throw new AuthError(422, 'flow_state_expired', 'invalid flow state, flow state has expired');
         }
         if (!verifierMatches(flow, verifier)) {
-          throw new AuthError(400, 'bad_code_verifier', 'code challenge does not match previously saved code verifier');
+          throw new AuthError(
+            400,
+            'bad_code_verifier',
+            'code challenge does not match previously saved code verifier',
+          );
         }
         const user = await ctx.repo.findUserById(flow.userId);
-        if (!user) throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
+        if (!user)
+          throw new AuthError(404, 'flow_state_not_found', 'invalid flow state, no valid flow state found');
         return startSession(ctx, user, flow.authMethod);
       }
       case 'refresh_token': {
         const token = body.refresh_token;
         if (typeof token !== 'string' || token === '') {
-          throw new AuthError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+          throw new AuthError(
+            400,
+            'refresh_token_not_found',
+            'Invalid Refresh Token: Refresh Token Not Found',
+          );
         }
         return refreshSession(ctx, token);
       }

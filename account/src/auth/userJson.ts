@@ -4,9 +4,7 @@ import { iso } from './AccountContext.ts';
 
 /** Absent times are left out rather than sent as null, as the client's other servers do. */
 function times(entries: Record<string, number | null>): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(entries).flatMap(([k, v]) => (v === null ? [] : [[k, iso(v)]])),
-  );
+  return Object.fromEntries(Object.entries(entries).flatMap(([k, v]) => (v === null ? [] : [[k, iso(v)]])));
 }
 
 export function identityJson(i: IdentityRecord) {
@@ -67,6 +65,11 @@ export function decoyUserJson(email: string, data: Record<string, unknown>, at: 
 }
 
 /** What an e-mail account's metadata starts as: the sign-up data plus the address facts. */
-export function emailUserMetadata(data: Record<string, unknown>, email: string, id: string, verified: boolean) {
+export function emailUserMetadata(
+  data: Record<string, unknown>,
+  email: string,
+  id: string,
+  verified: boolean,
+) {
   return { ...data, email, email_verified: verified, phone_verified: false, sub: id };
 }

@@ -20,11 +20,14 @@ const wording: Record<LinkType, { subject: string; intro: string; action: string
 };
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 export function linkMail(to: string, type: LinkType, link: string): MailMessage {
   const { subject, intro, action } = wording[type];
-  const footer = "If you did not ask for this, you can ignore this e-mail.";
+  const footer = 'If you did not ask for this, you can ignore this e-mail.';
   return {
     to,
     subject,

@@ -19,7 +19,11 @@ function withParams(target: string, params: Record<string, string>): string {
 }
 
 /** Finds the account of a provider identity, links it to the account with the same confirmed address, or creates one. */
-async function userForIdentity(ctx: AccountContext, provider: string, claims: JWTPayload): Promise<UserRecord> {
+async function userForIdentity(
+  ctx: AccountContext,
+  provider: string,
+  claims: JWTPayload,
+): Promise<UserRecord> {
   const at = nowMs(ctx);
   const sub = String(claims.sub);
   const email = typeof claims.email === 'string' ? claims.email.toLowerCase() : null;
@@ -47,7 +51,9 @@ async function userForIdentity(ctx: AccountContext, provider: string, claims: JW
 
   const existing = email && verified ? await ctx.repo.findUserByEmail(email) : null;
   if (existing) {
-    const providers = [...new Set([...((existing.appMetadata.providers as string[] | undefined) ?? []), provider])];
+    const providers = [
+      ...new Set([...((existing.appMetadata.providers as string[] | undefined) ?? []), provider]),
+    ];
     const patch: Partial<UserRecord> = { appMetadata: { ...existing.appMetadata, providers }, updatedAt: at };
     if (existing.emailConfirmedAt === null) {
       // Whoever signed up this address without confirming it may not be its owner: the provider has
@@ -98,7 +104,10 @@ async function userForIdentity(ctx: AccountContext, provider: string, claims: JW
 /** Sign-in through an OpenID Connect provider, ending in an auth code at the app's redirect target. */
 export function oauthRoutes(app: FastifyInstance, ctx: AccountContext): void {
   const clients = new Map<string, OidcClient>(
-    Object.entries(ctx.settings.oauthProviders).map(([name, c]) => [name, oidcClient(c, () => ctx.clock.now())]),
+    Object.entries(ctx.settings.oauthProviders).map(([name, c]) => [
+      name,
+      oidcClient(c, () => ctx.clock.now()),
+    ]),
   );
   const callbackUrl = () => `${ctx.authUrl()}/callback`;
 
@@ -123,7 +132,10 @@ export function oauthRoutes(app: FastifyInstance, ctx: AccountContext): void {
       authCodeIssuedAt: null,
       createdAt: nowMs(ctx),
     });
-    return reply.redirect(await client.authorizationUrl({ redirectUri: callbackUrl(), state: `${provider}:${state}`, nonce }), 302);
+    return reply.redirect(
+      await client.authorizationUrl({ redirectUri: callbackUrl(), state: `${provider}:${state}`, nonce }),
+      302,
+    );
   });
 
   app.get('/callback', async (request, reply) => {
@@ -137,21 +149,43 @@ export function oauthRoutes(app: FastifyInstance, ctx: AccountContext): void {
 
     if (!flow || !client || nowMs(ctx) - flow.createdAt > PROVIDER_ROUND_TRIP_MS) {
       if (flow) await ctx.repo.deleteFlowState(flow.id);
-      return fail(ctx.settings.siteUrl, 'invalid_request', 'bad_oauth_state', 'OAuth state is invalid or has expired');
+      return fail(
+        ctx.settings.siteUrl,
+        'invalid_request',
+        'bad_oauth_state',
+        'OAuth state is invalid or has expired',
+      );
     }
     if (query.error || !query.code) {
       await ctx.repo.deleteFlowState(flow.id);
-      return fail(flow.redirectTo, query.error ?? 'invalid_request', 'bad_oauth_callback', query.error_description ?? 'OAuth callback without a code');
+      return fail(
+        flow.redirectTo,
+        query.error ?? 'invalid_request',
+        'bad_oauth_callback',
+        query.error_description ?? 'OAuth callback without a code',
+      );
     }
     let user: UserRecord;
     try {
-      const claims = await client.signIn({ code: query.code, redirectUri: callbackUrl(), nonce: flow.providerNonce ?? '' });
+      const claims = await client.signIn({
+        code: query.code,
+        redirectUri: callbackUrl(),
+        nonce: flow.providerNonce ?? '',
+      });
       user = await userForIdentity(ctx, provider, claims);
     } catch (e) {
-      request.log.warn({ provider, reason: e instanceof Error ? e.message : String(e) }, 'OAuth sign-in failed');
+      request.log.warn(
+        { provider, reason: e instanceof Error ? e.message : String(e) },
+        'OAuth sign-in failed',
+      );
       await ctx.repo.deleteFlowState(flow.id);
       if (e instanceof AuthError) throw e;
-      return fail(flow.redirectTo, 'server_error', 'unexpected_failure', 'Unable to sign in with the provider');
+      return fail(
+        flow.redirectTo,
+        'server_error',
+        'unexpected_failure',
+        'Unable to sign in with the provider',
+      );
     }
     const code = randomUUID();
     await ctx.repo.setFlowAuthCode(flow.id, user.id, digest(code), nowMs(ctx));

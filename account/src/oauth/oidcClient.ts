@@ -63,7 +63,8 @@ export function oidcClient(config: OidcProviderConfig, now: () => Date): OidcCli
         currentDate: now(),
       });
       if (payload.nonce !== nonce) throw new Error('The ID token carries the wrong nonce');
-      if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('The ID token names no subject');
+      if (typeof payload.sub !== 'string' || payload.sub === '')
+        throw new Error('The ID token names no subject');
       return payload;
     },
   };

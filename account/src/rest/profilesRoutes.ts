@@ -27,7 +27,11 @@ const NAME_LIMIT = 100;
 const isColumn = (c: string): c is keyof ProfileRecord => (COLUMNS as readonly string[]).includes(c);
 
 function rowLevelRefusal(signedIn: boolean) {
-  return new TableError(signedIn ? 403 : 401, '42501', 'new row violates row-level security policy for table "profiles"');
+  return new TableError(
+    signedIn ? 403 : 401,
+    '42501',
+    'new row violates row-level security policy for table "profiles"',
+  );
 }
 
 /** The caller's user id, or null for the anonymous role (the public key, or no bearer at all). */
@@ -75,7 +79,12 @@ function preferences(request: FastifyRequest): Map<string, string> {
 function answerRows(request: FastifyRequest, reply: FastifyReply, status: number, rows: object[]) {
   if (request.headers.accept?.includes(OBJECT_MEDIA_TYPE)) {
     if (rows.length !== 1) {
-      throw new TableError(406, 'PGRST116', 'Cannot coerce the result to a single JSON object', `The result contains ${rows.length} rows`);
+      throw new TableError(
+        406,
+        'PGRST116',
+        'Cannot coerce the result to a single JSON object',
+        `The result contains ${rows.length} rows`,
+      );
     }
     return reply.status(status).type(OBJECT_MEDIA_TYPE).send(rows[0]);
   }
@@ -89,21 +98,34 @@ function readRow(value: unknown): { id: string; display_name?: string | null } {
   const row = value as Record<string, unknown>;
   for (const key of Object.keys(row)) {
     if (!WRITABLE.has(key)) {
-      throw new TableError(400, 'PGRST204', `Could not find the '${key}' column of 'profiles' in the schema cache`);
+      throw new TableError(
+        400,
+        'PGRST204',
+        `Could not find the '${key}' column of 'profiles' in the schema cache`,
+      );
     }
   }
   if (typeof row.id !== 'string' || row.id === '') {
-    throw new TableError(400, '23502', 'null value in column "id" of relation "profiles" violates not-null constraint');
+    throw new TableError(
+      400,
+      '23502',
+      'null value in column "id" of relation "profiles" violates not-null constraint',
+    );
   }
   const name = row.display_name;
   if (name !== undefined && name !== null && (typeof name !== 'string' || name.length > NAME_LIMIT)) {
-    throw new TableError(400, '23514', 'new row for relation "profiles" violates check constraint "profiles_display_name_check"');
+    throw new TableError(
+      400,
+      '23514',
+      'new row for relation "profiles" violates check constraint "profiles_display_name_check"',
+    );
   }
   return { id: row.id, ...(name !== undefined ? { display_name: name as string | null } : {}) };
 }
 
 function uniqueRefusal(e: UniqueViolation, row: { id: string; display_name?: string | null }) {
-  const [column, value] = e.constraint === 'profiles_pkey' ? ['id', row.id] : ['display_name', row.display_name ?? ''];
+  const [column, value] =
+    e.constraint === 'profiles_pkey' ? ['id', row.id] : ['display_name', row.display_name ?? ''];
   return new TableError(409, '23505', e.message, `Key (${column})=(${value}) already exists.`);
 }
 
@@ -119,17 +141,28 @@ export function profilesRoutes(app: FastifyInstance, ctx: AccountContext): void 
       if (key === 'select') continue;
       if (key === 'limit') {
         limit = Number.parseInt(value, 10);
-        if (!Number.isInteger(limit) || limit < 0) throw new TableError(400, 'PGRST100', `"failed to parse limit (${value})"`);
+        if (!Number.isInteger(limit) || limit < 0)
+          throw new TableError(400, 'PGRST100', `"failed to parse limit (${value})"`);
         continue;
       }
       if (!isColumn(key)) throw new TableError(400, '42703', `column profiles.${key} does not exist`);
       if (!value.startsWith('eq.')) {
-        throw new TableError(400, 'PGRST100', `"failed to parse filter (${value})" (line 1, column 1)`, 'only eq filters are served');
+        throw new TableError(
+          400,
+          'PGRST100',
+          `"failed to parse filter (${value})" (line 1, column 1)`,
+          'only eq filters are served',
+        );
       }
       equals.push([key, value.slice(3)]);
     }
     const rows = await ctx.repo.selectProfiles(equals);
-    return answerRows(request, reply, 200, (limit === null ? rows : rows.slice(0, limit)).map((r) => pick(r, columns)));
+    return answerRows(
+      request,
+      reply,
+      200,
+      (limit === null ? rows : rows.slice(0, limit)).map((r) => pick(r, columns)),
+    );
   });
 
   app.post('/profiles', async (request, reply) => {
@@ -156,6 +189,11 @@ export function profilesRoutes(app: FastifyInstance, ctx: AccountContext): void 
     }
     if (prefer.get('return') !== 'representation') return reply.status(201).send();
     const columns = readSelect(searchParams(request).get('select'));
-    return answerRows(request, reply, 201, stored.map((r) => pick(r, columns)));
+    return answerRows(
+      request,
+      reply,
+      201,
+      stored.map((r) => pick(r, columns)),
+    );
   });
 }

@@ -66,19 +66,41 @@ for (const engine of testEngines()) {
       const twin = user('twin@example.com');
       await assert.rejects(repo.insertUser(twin, identity(twin, 'email', u.id)), UniqueViolation);
       assert.equal(await repo.findUserById(twin.id), null, 'the user row went with the failed identity');
-      await assert.rejects(repo.insertUser(user('ann@example.com'), identity(user('x@example.com'))), UniqueViolation);
+      await assert.rejects(
+        repo.insertUser(user('ann@example.com'), identity(user('x@example.com'))),
+        UniqueViolation,
+      );
     });
 
     test('a refresh token is revoked by one caller only, and ending a session ends its tokens', async () => {
       const u = user('rt@example.com');
       await repo.insertUser(u, identity(u));
-      const session = { id: randomUUID(), userId: u.id, amrMethod: 'password', amrAt: 1, createdAt: 1, updatedAt: 1 };
-      await repo.insertSession(session, { hash: 'h1', sessionId: session.id, parentHash: null, revokedAt: null, createdAt: 1 });
+      const session = {
+        id: randomUUID(),
+        userId: u.id,
+        amrMethod: 'password',
+        amrAt: 1,
+        createdAt: 1,
+        updatedAt: 1,
+      };
+      await repo.insertSession(session, {
+        hash: 'h1',
+        sessionId: session.id,
+        parentHash: null,
+        revokedAt: null,
+        createdAt: 1,
+      });
       const results = await Promise.all([repo.revokeRefreshToken('h1', 5), repo.revokeRefreshToken('h1', 6)]);
       assert.deepEqual(results.sort(), [false, true]);
       assert.equal((await repo.findRefreshToken('h1'))?.revokedAt !== null, true);
 
-      await repo.insertRefreshToken({ hash: 'h2', sessionId: session.id, parentHash: 'h1', revokedAt: null, createdAt: 5 });
+      await repo.insertRefreshToken({
+        hash: 'h2',
+        sessionId: session.id,
+        parentHash: 'h1',
+        revokedAt: null,
+        createdAt: 5,
+      });
       await repo.deleteSession(session.id);
       assert.equal(await repo.findRefreshToken('h2'), null);
       assert.equal(await repo.findSession(session.id), null);
@@ -95,16 +117,23 @@ for (const engine of testEngines()) {
         );
       }
       await repo.deleteUserSessions(u.id, ids[1]);
-      assert.deepEqual(
-        await Promise.all(ids.map(async (id) => (await repo.findSession(id)) !== null)),
-        [false, true, false],
-      );
+      assert.deepEqual(await Promise.all(ids.map(async (id) => (await repo.findSession(id)) !== null)), [
+        false,
+        true,
+        false,
+      ]);
     });
 
     test('link tokens and auth codes work once; a new link replaces the older one of its kind', async () => {
       const u = user('link@example.com');
       await repo.insertUser(u, identity(u));
-      const link = { userId: u.id, type: 'magiclink' as const, flowStateId: null, redirectTo: 'korvale://x', createdAt: 1 };
+      const link = {
+        userId: u.id,
+        type: 'magiclink' as const,
+        flowStateId: null,
+        redirectTo: 'korvale://x',
+        createdAt: 1,
+      };
       await repo.replaceOneTimeToken({ ...link, hash: 'old' });
       await repo.replaceOneTimeToken({ ...link, hash: 'new' });
       await repo.replaceOneTimeToken({ ...link, type: 'recovery', hash: 'other-kind' });
@@ -130,7 +159,10 @@ for (const engine of testEngines()) {
       assert.equal((await repo.takeFlowByProviderState('state-1'))?.providerNonce, 'nonce-1');
       assert.equal(await repo.takeFlowByProviderState('state-1'), null);
       await repo.setFlowAuthCode(flow.id, u.id, 'code-hash', 7);
-      const [first, second] = await Promise.all([repo.takeFlowByAuthCode('code-hash'), repo.takeFlowByAuthCode('code-hash')]);
+      const [first, second] = await Promise.all([
+        repo.takeFlowByAuthCode('code-hash'),
+        repo.takeFlowByAuthCode('code-hash'),
+      ]);
       assert.equal([first, second].filter((f) => f !== null).length, 1);
       assert.equal((first ?? second)?.userId, u.id);
     });
@@ -138,7 +170,10 @@ for (const engine of testEngines()) {
     test('profiles: merge keeps unnamed columns, refuse and ignore treat an existing id, names are unique', async () => {
       const a = randomUUID();
       const b = randomUUID();
-      assert.equal((await repo.upsertProfile({ id: a, display_name: 'Alpha' }, 'merge', 't1'))?.display_name, 'Alpha');
+      assert.equal(
+        (await repo.upsertProfile({ id: a, display_name: 'Alpha' }, 'merge', 't1'))?.display_name,
+        'Alpha',
+      );
       const merged = await repo.upsertProfile({ id: a }, 'merge', 't2');
       assert.deepEqual([merged?.display_name, merged?.created_at, merged?.updated_at], ['Alpha', 't1', 't2']);
       assert.equal(await repo.upsertProfile({ id: a, display_name: 'Other' }, 'ignore', 't3'), null);
@@ -154,7 +189,13 @@ for (const engine of testEngines()) {
         [a],
         'names compare exactly, letter case included',
       );
-      assert.deepEqual(await repo.selectProfiles([['display_name', 'Alpha'], ['id', b]]), []);
+      assert.deepEqual(
+        await repo.selectProfiles([
+          ['display_name', 'Alpha'],
+          ['id', b],
+        ]),
+        [],
+      );
     });
 
     test('the outbox lists mail newest first, for one recipient when asked', async () => {
@@ -163,7 +204,13 @@ for (const engine of testEngines()) {
         ['b@example.com', 'two'],
         ['a@example.com', 'three'],
       ] as const) {
-        await repo.addOutboxMessage({ to, subject, text: `body ${subject}`, links: [`http://x/${subject}`], createdAt: 1 });
+        await repo.addOutboxMessage({
+          to,
+          subject,
+          text: `body ${subject}`,
+          links: [`http://x/${subject}`],
+          createdAt: 1,
+        });
       }
       assert.deepEqual(
         (await repo.listOutbox('A@example.com')).map((m) => [m.subject, m.links]),

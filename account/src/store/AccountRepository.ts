@@ -25,7 +25,10 @@ export interface AccountRepository {
   listIdentities(userId: string): Promise<IdentityRecord[]>;
   findIdentity(provider: string, providerId: string): Promise<IdentityRecord | null>;
   insertIdentity(identity: IdentityRecord): Promise<void>;
-  updateIdentity(id: string, patch: Pick<IdentityRecord, 'identityData' | 'lastSignInAt' | 'updatedAt'>): Promise<void>;
+  updateIdentity(
+    id: string,
+    patch: Pick<IdentityRecord, 'identityData' | 'lastSignInAt' | 'updatedAt'>,
+  ): Promise<void>;
 
   /** Creates the session together with its first refresh token. */
   insertSession(session: SessionRecord, refreshToken: RefreshTokenRecord): Promise<void>;
@@ -55,7 +58,9 @@ export interface AccountRepository {
   deleteFlowState(id: string): Promise<void>;
 
   /** Profiles whose columns equal the given values (all of them). */
-  selectProfiles(equals: ReadonlyArray<readonly [column: keyof ProfileRecord, value: string]>): Promise<ProfileRecord[]>;
+  selectProfiles(
+    equals: ReadonlyArray<readonly [column: keyof ProfileRecord, value: string]>,
+  ): Promise<ProfileRecord[]>;
   /** Writes the given columns of the row; resolves with the stored row, or null when an ignored conflict skipped it. */
   upsertProfile(
     row: { id: string; display_name?: string | null },

@@ -184,17 +184,25 @@ export class SqlAccountRepository implements AccountRepository {
     const entries = Object.entries(patch).filter(([, v]) => v !== undefined) as [keyof UserPatch, unknown][];
     if (entries.length === 0) return;
     const sets = entries.map(([k]) => `${userColumns[k]} = ?`).join(', ');
-    const values = entries.map(([k, v]) => (k === 'email' && typeof v === 'string' ? v.toLowerCase() : sqlValue(v)));
+    const values = entries.map(([k, v]) =>
+      k === 'email' && typeof v === 'string' ? v.toLowerCase() : sqlValue(v),
+    );
     await this.db.run(`UPDATE users SET ${sets} WHERE id = ?`, [...values, id]);
   }
 
   async listIdentities(userId: string) {
-    const rows = await this.db.all('SELECT * FROM identities WHERE user_id = ? ORDER BY created_at, id', [userId]);
+    const rows = await this.db.all('SELECT * FROM identities WHERE user_id = ? ORDER BY created_at, id', [
+      userId,
+    ]);
     return rows.map(toIdentity);
   }
 
   findIdentity(provider: string, providerId: string) {
-    return this.one('SELECT * FROM identities WHERE provider = ? AND provider_id = ?', [provider, providerId], toIdentity);
+    return this.one(
+      'SELECT * FROM identities WHERE provider = ? AND provider_id = ?',
+      [provider, providerId],
+      toIdentity,
+    );
   }
 
   insertIdentity(identity: IdentityRecord) {
@@ -205,17 +213,27 @@ export class SqlAccountRepository implements AccountRepository {
     await db.run(
       `INSERT INTO identities (id, user_id, provider, provider_id, identity_data, last_sign_in_at, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [i.id, i.userId, i.provider, i.providerId, JSON.stringify(i.identityData), i.lastSignInAt, i.createdAt, i.updatedAt],
+      [
+        i.id,
+        i.userId,
+        i.provider,
+        i.providerId,
+        JSON.stringify(i.identityData),
+        i.lastSignInAt,
+        i.createdAt,
+        i.updatedAt,
+      ],
     );
   }
 
-  async updateIdentity(id: string, patch: Pick<IdentityRecord, 'identityData' | 'lastSignInAt' | 'updatedAt'>) {
-    await this.db.run('UPDATE identities SET identity_data = ?, last_sign_in_at = ?, updated_at = ? WHERE id = ?', [
-      JSON.stringify(patch.identityData),
-      patch.lastSignInAt,
-      patch.updatedAt,
-      id,
-    ]);
+  async updateIdentity(
+    id: string,
+    patch: Pick<IdentityRecord, 'identityData' | 'lastSignInAt' | 'updatedAt'>,
+  ) {
+    await this.db.run(
+      'UPDATE identities SET identity_data = ?, last_sign_in_at = ?, updated_at = ? WHERE id = ?',
+      [JSON.stringify(patch.identityData), patch.lastSignInAt, patch.updatedAt, id],
+    );
   }
 
   async insertSession(s: SessionRecord, token: RefreshTokenRecord) {
@@ -249,7 +267,12 @@ export class SqlAccountRepository implements AccountRepository {
   }
 
   async revokeRefreshToken(hash: string, at: number) {
-    return (await this.db.run('UPDATE refresh_tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL', [at, hash])) === 1;
+    return (
+      (await this.db.run('UPDATE refresh_tokens SET revoked_at = ? WHERE hash = ? AND revoked_at IS NULL', [
+        at,
+        hash,
+      ])) === 1
+    );
   }
 
   insertRefreshToken(token: RefreshTokenRecord) {
@@ -257,13 +280,10 @@ export class SqlAccountRepository implements AccountRepository {
   }
 
   private async insertRefreshTokenWith(db: SqlExecutor, t: RefreshTokenRecord) {
-    await db.run('INSERT INTO refresh_tokens (hash, session_id, parent_hash, revoked_at, created_at) VALUES (?, ?, ?, ?, ?)', [
-      t.hash,
-      t.sessionId,
-      t.parentHash,
-      t.revokedAt,
-      t.createdAt,
-    ]);
+    await db.run(
+      'INSERT INTO refresh_tokens (hash, session_id, parent_hash, revoked_at, created_at) VALUES (?, ?, ?, ?, ?)',
+      [t.hash, t.sessionId, t.parentHash, t.revokedAt, t.createdAt],
+    );
   }
 
   async replaceOneTimeToken(t: OneTimeTokenRecord) {
@@ -310,12 +330,10 @@ export class SqlAccountRepository implements AccountRepository {
   }
 
   async setFlowAuthCode(id: string, userId: string, authCodeHash: string, at: number) {
-    await this.db.run('UPDATE flow_states SET user_id = ?, auth_code_hash = ?, auth_code_issued_at = ? WHERE id = ?', [
-      userId,
-      authCodeHash,
-      at,
-      id,
-    ]);
+    await this.db.run(
+      'UPDATE flow_states SET user_id = ?, auth_code_hash = ?, auth_code_issued_at = ? WHERE id = ?',
+      [userId, authCodeHash, at, id],
+    );
   }
 
   takeFlowByAuthCode(authCodeHash: string) {
@@ -336,7 +354,8 @@ export class SqlAccountRepository implements AccountRepository {
   }
 
   async selectProfiles(equals: ReadonlyArray<readonly [keyof ProfileRecord, string]>) {
-    for (const [column] of equals) if (!profileColumns.has(column)) throw new Error(`Unknown column ${column}`);
+    for (const [column] of equals)
+      if (!profileColumns.has(column)) throw new Error(`Unknown column ${column}`);
     const where = equals.length ? ` WHERE ${equals.map(([c]) => `${c} = ?`).join(' AND ')}` : '';
     const rows = await this.db.all(
       `SELECT * FROM profiles${where} ORDER BY id`,
@@ -361,13 +380,10 @@ export class SqlAccountRepository implements AccountRepository {
   }
 
   async addOutboxMessage(m: Omit<OutboxMessage, 'id'>) {
-    await this.db.run('INSERT INTO outbox (recipient, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)', [
-      m.to,
-      m.subject,
-      m.text,
-      JSON.stringify(m.links),
-      m.createdAt,
-    ]);
+    await this.db.run(
+      'INSERT INTO outbox (recipient, subject, body, links, created_at) VALUES (?, ?, ?, ?, ?)',
+      [m.to, m.subject, m.text, JSON.stringify(m.links), m.createdAt],
+    );
   }
 
   async listOutbox(to?: string) {

@@ -9,7 +9,11 @@ function numbered(sql: string): string {
   return sql.replace(/\?/g, () => `$${++n}`);
 }
 
-function over(target: Queryable, transaction: SqlExecutor['transaction'], close: () => Promise<void>): SqlExecutor {
+function over(
+  target: Queryable,
+  transaction: SqlExecutor['transaction'],
+  close: () => Promise<void>,
+): SqlExecutor {
   const query = async (sql: string, params: readonly SqlValue[] = []) => {
     try {
       return await target.query(numbered(sql), params as SqlValue[]);
@@ -33,7 +37,8 @@ function over(target: Queryable, transaction: SqlExecutor['transaction'], close:
  * so separate deployments or test runs can share one database.
  */
 export async function openPostgresExecutor(url: string, schema?: string): Promise<SqlExecutor> {
-  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error(`Invalid schema name: ${schema}`);
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema))
+    throw new Error(`Invalid schema name: ${schema}`);
   const pool = new pg.Pool({
     connectionString: url,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
@@ -44,7 +49,11 @@ export async function openPostgresExecutor(url: string, schema?: string): Promis
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const tx = over(client, (inner) => inner(tx), async () => undefined);
+      const tx = over(
+        client,
+        (inner) => inner(tx),
+        async () => undefined,
+      );
       const value = await work(tx);
       await client.query('COMMIT');
       return value;

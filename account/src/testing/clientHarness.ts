@@ -3,7 +3,9 @@ import WebSocket from 'ws';
 
 // The app runs the client on React Native: the library then never reads URLs and starts its own timers.
 if (!('navigator' in globalThis)) {
-  Object.defineProperty(globalThis, 'navigator', { value: { product: 'ReactNative', userAgent: 'ReactNative' } });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: { product: 'ReactNative', userAgent: 'ReactNative' },
+  });
 }
 
 export const STORAGE_KEY = 'quillora-auth';
@@ -66,7 +68,10 @@ export async function latestLink(url: string, to: string): Promise<string> {
 }
 
 /** Opens a link the way a browser would, without following the redirect; the target it names. */
-export async function redirectOf(link: string, init: RequestInit = {}): Promise<{ status: number; location: URL }> {
+export async function redirectOf(
+  link: string,
+  init: RequestInit = {},
+): Promise<{ status: number; location: URL }> {
   const res = await fetch(link, { ...init, redirect: 'manual' });
   const location = res.headers.get('location');
   if (!location) throw new Error(`${link} answered ${res.status} without a redirect`);

@@ -29,7 +29,10 @@ export function testEngines(): TestEngine[] {
       skip: false,
       create: () => {
         const dir = mkdtempSync(join(tmpdir(), 'quillora-account-'));
-        return { url: join(dir, 'account.sqlite'), drop: async () => rmSync(dir, { recursive: true, force: true }) };
+        return {
+          url: join(dir, 'account.sqlite'),
+          drop: async () => rmSync(dir, { recursive: true, force: true }),
+        };
       },
     },
     {

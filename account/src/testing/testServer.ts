@@ -36,7 +36,9 @@ export interface TestAccountServer {
 }
 
 /** Builds the account server and listens on a free loopback port. */
-export async function startTestAccountServer(overrides: Partial<AccountConfig> = {}): Promise<TestAccountServer> {
+export async function startTestAccountServer(
+  overrides: Partial<AccountConfig> = {},
+): Promise<TestAccountServer> {
   const config = await makeTestConfig(overrides);
   const app = await buildAccountServer(config);
   const url = await app.listen({ host: '127.0.0.1', port: 0 });

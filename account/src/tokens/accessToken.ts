@@ -69,7 +69,8 @@ export async function verifyAccessToken(
     return payload as unknown as VerifiedClaims;
   } catch (e) {
     if (e instanceof TokenRefused) throw e;
-    if (e instanceof errors.JWTExpired) throw new TokenRefused('token has invalid claims: token is expired', true);
+    if (e instanceof errors.JWTExpired)
+      throw new TokenRefused('token has invalid claims: token is expired', true);
     throw new TokenRefused('unable to parse or verify signature, token is malformed or invalid', false);
   }
 }

@@ -74,7 +74,9 @@ export function buildOidcProvider(config: OidcProviderConfig): FastifyInstance {
 
   const clientFor = (clientId: unknown, redirectUri: unknown) => {
     const client = config.clients.find((c) => c.clientId === clientId);
-    return client && typeof redirectUri === 'string' && client.redirectUris.includes(redirectUri) ? client : null;
+    return client && typeof redirectUri === 'string' && client.redirectUris.includes(redirectUri)
+      ? client
+      : null;
   };
   const oauthError = (reply: FastifyReply, status: number, error: string, description: string) =>
     reply.status(status).send({ error, error_description: description });
@@ -98,7 +100,10 @@ export function buildOidcProvider(config: OidcProviderConfig): FastifyInstance {
   app.get('/authorize', async (request, reply) => {
     const q = request.query as Record<string, string | undefined>;
     if (!clientFor(q.client_id, q.redirect_uri)) {
-      return reply.status(400).type('text/html; charset=utf-8').send('<p>Unknown client or callback address.</p>');
+      return reply
+        .status(400)
+        .type('text/html; charset=utf-8')
+        .send('<p>Unknown client or callback address.</p>');
     }
     if (q.response_type !== 'code') {
       const back = new URL(q.redirect_uri ?? '');
@@ -116,25 +121,30 @@ export function buildOidcProvider(config: OidcProviderConfig): FastifyInstance {
           `<button type="submit">${escapeHtml(a.name)} (${escapeHtml(a.email)})</button></form>`,
       )
       .join('');
-    return reply.type('text/html; charset=utf-8').send(
-      `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development sign-in</title></head><body>` +
-        `<h1>Choose a test account</h1>${accounts}` +
-        `<h2>Or another one</h2><form method="post" action="/authorize">${hidden}` +
-        `<label>E-mail <input name="email" type="email" required></label> <label>Name <input name="name"></label>` +
-        `<button type="submit">Continue</button></form>` +
-        `<form method="post" action="/authorize">${hidden}<input type="hidden" name="cancel" value="1"><button type="submit">Cancel</button></form>` +
-        `</body></html>`,
-    );
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(
+        `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Development sign-in</title></head><body>` +
+          `<h1>Choose a test account</h1>${accounts}` +
+          `<h2>Or another one</h2><form method="post" action="/authorize">${hidden}` +
+          `<label>E-mail <input name="email" type="email" required></label> <label>Name <input name="name"></label>` +
+          `<button type="submit">Continue</button></form>` +
+          `<form method="post" action="/authorize">${hidden}<input type="hidden" name="cancel" value="1"><button type="submit">Cancel</button></form>` +
+          `</body></html>`,
+      );
   });
 
   app.post('/authorize', async (request, reply) => {
     const b = request.body as Record<string, string | undefined>;
-    if (!clientFor(b.client_id, b.redirect_uri)) return oauthError(reply, 400, 'invalid_request', 'unknown client or redirect_uri');
+    if (!clientFor(b.client_id, b.redirect_uri))
+      return oauthError(reply, 400, 'invalid_request', 'unknown client or redirect_uri');
     const back = new URL(b.redirect_uri ?? '');
     if (b.state) back.searchParams.set('state', b.state);
     const account =
       config.accounts.find((a) => a.sub === b.account) ??
-      (b.email ? { sub: `dev-${b.email.toLowerCase()}`, email: b.email.toLowerCase(), name: b.name || b.email } : undefined);
+      (b.email
+        ? { sub: `dev-${b.email.toLowerCase()}`, email: b.email.toLowerCase(), name: b.name || b.email }
+        : undefined);
     if (b.cancel || !account) {
       back.searchParams.set('error', 'access_denied');
       back.searchParams.set('error_description', 'The user cancelled the sign-in');
@@ -166,11 +176,22 @@ export function buildOidcProvider(config: OidcProviderConfig): FastifyInstance {
     if (!client || !clientSecret || !sameSecret(client.clientSecret, clientSecret)) {
       return oauthError(reply, 401, 'invalid_client', 'client authentication failed');
     }
-    if (b.grant_type !== 'authorization_code') return oauthError(reply, 400, 'unsupported_grant_type', 'only authorization_code');
+    if (b.grant_type !== 'authorization_code')
+      return oauthError(reply, 400, 'unsupported_grant_type', 'only authorization_code');
     const pending = b.code ? codes.get(b.code) : undefined;
     if (b.code) codes.delete(b.code);
-    if (!pending || pending.clientId !== client.clientId || pending.redirectUri !== b.redirect_uri || pending.expiresAt < now().getTime()) {
-      return oauthError(reply, 400, 'invalid_grant', 'the code is unknown, used, expired or for another client');
+    if (
+      !pending ||
+      pending.clientId !== client.clientId ||
+      pending.redirectUri !== b.redirect_uri ||
+      pending.expiresAt < now().getTime()
+    ) {
+      return oauthError(
+        reply,
+        400,
+        'invalid_grant',
+        'the code is unknown, used, expired or for another client',
+      );
     }
     const { privateKey, jwk } = await keys;
     const at = Math.floor(now().getTime() / 1000);
@@ -190,14 +211,25 @@ export function buildOidcProvider(config: OidcProviderConfig): FastifyInstance {
       .sign(privateKey);
     const accessToken = secret();
     accessTokens.set(accessToken, account);
-    return { access_token: accessToken, token_type: 'Bearer', expires_in: 3600, id_token: idToken, scope: 'openid email profile' };
+    return {
+      access_token: accessToken,
+      token_type: 'Bearer',
+      expires_in: 3600,
+      id_token: idToken,
+      scope: 'openid email profile',
+    };
   });
 
   app.get('/userinfo', async (request, reply) => {
     const token = /^Bearer (\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
     const account = token ? accessTokens.get(token) : undefined;
     if (!account) return oauthError(reply, 401, 'invalid_token', 'unknown access token');
-    return { sub: account.sub, email: account.email, email_verified: account.emailVerified ?? true, name: account.name };
+    return {
+      sub: account.sub,
+      email: account.email,
+      email_verified: account.emailVerified ?? true,
+      name: account.name,
+    };
   });
 
   return app;
