@@ -14,3 +14,4 @@ export {
   type OidcProviderConfig,
   type OidcTestAccount,
 } from './oidc-provider/buildOidcProvider.ts';
+export { buildFormService, type FormServiceConfig, type FormSubmission } from './form/buildFormService.ts';

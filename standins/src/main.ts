@@ -9,6 +9,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { settingFrom, type Env } from './env.ts';
+import { formService } from './form/formService.ts';
 import { keyedApiService } from './keyedApi/keyedApiService.ts';
 import { oidcService } from './oidc-provider/oidcService.ts';
 import { publicApiService } from './publicApi/publicApiService.ts';
@@ -20,6 +21,7 @@ const SERVICES: StandinService[] = [
   recoveryService, // 4101
   publicApiService, // 4102
   keyedApiService, // 4103
+  formService, // 4104
   oidcService, // 4105
 ];
 

@@ -11,7 +11,11 @@ describe('sendFeedback against the form service', () => {
   let settings: FormServiceSettings;
 
   beforeAll(async () => {
-    form = await startServerProcess('standins/src/form/main.ts', { FORM_TOKEN: TOKEN });
+    form = await startServerProcess('standins/src/main.ts', {
+      STANDINS: 'form',
+      FORM_PORT: '0',
+      FORM_TOKEN: TOKEN,
+    });
     settings = {
       formServiceUrl: form.url,
       formServiceToken: TOKEN,
@@ -30,9 +34,15 @@ describe('sendFeedback against the form service', () => {
   });
   afterEach(async () => {
     logged.restore();
-    await fetch(`${form.url}/scenario`, { method: 'DELETE' });
+    await setScenario('ok');
   });
 
+  const setScenario = (scenario: string) =>
+    fetch(`${form.url}/__standin/scenario`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ scenario }),
+    });
   const submissions = async () =>
     (await (await fetch(`${form.url}/submissions`)).json()) as {
       origin: string;
@@ -76,17 +86,10 @@ describe('sendFeedback against the form service', () => {
     expect((await submissions()).length).toBe(before);
   });
 
-  it.each([
-    [429, 'Too many submissions'],
-    [500, 'Internal error'],
-  ])('fails with the status and body of a %i answer', async (status, body) => {
-    await fetch(`${form.url}/scenario`, {
-      method: 'PUT',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ status, body }),
-    });
+  it.each([429, 500])('fails with the status and body of a %i answer', async (status) => {
+    await setScenario(`status:${status}`);
     await expect(sendFeedback({ message: 'hi', subject: 'Quillora Feedback' }, settings)).rejects.toThrow(
-      `Server returned ${status}: ${body}`,
+      `Server returned ${status}: {"success":"false","message":"The form could not be submitted (${status})."}`,
     );
   });
 

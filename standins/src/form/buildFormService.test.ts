@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildFormService, type FormSubmission } from './formService.ts';
+import { buildFormService, type FormSubmission } from './buildFormService.ts';
 
 const TOKEN = '0123456789abcdef0123456789abcdef';
 
 describe('form service stand-in', () => {
   let app: FastifyInstance;
-  beforeEach(async () => {
-    app = await buildFormService({ token: TOKEN });
+  beforeEach(() => {
+    app = buildFormService({ token: TOKEN });
   });
   afterEach(() => app.close());
 
@@ -21,12 +21,14 @@ describe('form service stand-in', () => {
       headers: { 'content-type': 'application/json', origin: 'https://quillora.example' },
       payload: JSON.stringify(payload),
     });
+  const submissions = async () =>
+    (await app.inject({ method: 'GET', url: '/submissions' })).json() as FormSubmission[];
 
   it('records a post to its form with the fields in the order sent and the sender origin', async () => {
     const res = await post({ email: '', message: 'Hello', _subject: 'Quillora Feedback' });
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().success, 'true');
-    const list = (await app.inject({ method: 'GET', url: '/submissions' })).json() as FormSubmission[];
+    const list = await submissions();
     assert.equal(list.length, 1);
     assert.deepEqual(Object.keys(list[0]!.fields), ['email', 'message', '_subject']);
     assert.equal(list[0]!.origin, 'https://quillora.example');
@@ -40,24 +42,18 @@ describe('form service stand-in', () => {
     ] as const) {
       assert.equal((await post(payload, token)).statusCode, status, JSON.stringify(payload));
     }
-    assert.deepEqual((await app.inject({ method: 'GET', url: '/submissions' })).json(), []);
+    assert.deepEqual(await submissions(), []);
   });
 
-  it('answers every post with the forced status until the scenario is cleared', async () => {
-    const set = await app.inject({
-      method: 'PUT',
-      url: '/scenario',
-      payload: { status: 503, body: 'Down for maintenance' },
-    });
-    assert.equal(set.statusCode, 200);
-    const forced = await post({ message: 'x' });
-    assert.equal(forced.statusCode, 503);
-    assert.equal(forced.body, 'Down for maintenance');
-    assert.equal(
-      (await app.inject({ method: 'PUT', url: '/scenario', payload: { status: 99 } })).statusCode,
-      400,
-    );
-    await app.inject({ method: 'DELETE', url: '/scenario' });
+  it('answers with the failing status of its scenario, records nothing, and recovers', async () => {
+    const set = (scenario: string) =>
+      app.inject({ method: 'PUT', url: '/__standin/scenario', payload: { scenario } });
+    await set('status:503');
+    const failed = await post({ message: 'x' });
+    assert.equal(failed.statusCode, 503);
+    assert.equal(failed.json().success, 'false');
+    assert.equal((await submissions()).length, 0);
+    await set('ok');
     assert.equal((await post({ message: 'x' })).statusCode, 200);
   });
 });
