@@ -1,7 +1,13 @@
-import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
+import {
+  AuthRetryableFetchError,
+  type AuthChangeEvent,
+  type Session,
+  type User,
+} from '@supabase/supabase-js';
 
 import { MemorySecureStore } from '../platform/secure/SecureStore';
 import { AuthService, type AuthClient } from './AuthService';
+import { sessionStorageKey } from './hostedBackend';
 
 type Handler = (event: AuthChangeEvent, session: Session | null) => void;
 
@@ -99,5 +105,39 @@ describe('AuthService auth events', () => {
     expect(service.isEmailPasswordUser).toBe(false);
     emit('SIGNED_IN', session('eve', {}, providers));
     expect(service.isEmailPasswordUser).toBe(expected);
+  });
+});
+
+describe('AuthService start', () => {
+  function startWith(getSession: () => Promise<unknown>, stored: string | null) {
+    const store = new MemorySecureStore();
+    if (stored !== null) void store.setItem(sessionStorageKey, stored);
+    const auth = {
+      onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
+      getSession,
+    } as unknown as AuthClient;
+    const service = new AuthService({ auth, sessionStore: store });
+    let announced = 0;
+    service.listen(() => announced++);
+    return { service, announced: () => announced };
+  }
+
+  const storedSession = JSON.stringify(session('kim', { full_name: 'Kim' }));
+  const offline = async () => ({
+    data: { session: null },
+    error: new AuthRetryableFetchError('fetch failed', 0),
+  });
+
+  it.each<[string, () => Promise<unknown>, string | null, string | null]>([
+    ['a restored session', async () => ({ data: { session: session('kim') }, error: null }), null, 'kim'],
+    ['nothing stored', async () => ({ data: { session: null }, error: null }), null, null],
+    ['an expired session, offline', offline, storedSession, 'kim'],
+    ['nothing stored, offline', offline, null, null],
+    ['an unreadable stored session, offline', offline, '{not json', null],
+  ])('starts with %s', async (_name, getSession, stored, userId) => {
+    const { service, announced } = startWith(getSession, stored);
+    await service.initialize();
+    expect(service.currentUser?.id ?? null).toBe(userId);
+    expect(announced()).toBe(userId === null ? 0 : 1);
   });
 });

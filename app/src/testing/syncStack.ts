@@ -33,14 +33,7 @@ export class SyncStack {
 
   static async start(): Promise<SyncStack> {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-sync-'));
-    const account = await startServerProcess('account/src/main.ts', {
-      NODE_ENV: 'development',
-      ACCOUNT_DATA_DIR: path.join(dir, 'account'),
-      ACCOUNT_PUBLIC_KEY: testPublicKey,
-      ACCOUNT_MAIL_INTERVAL_SECONDS: '0',
-      ACCOUNT_MAIL_RATE_MAX: '1000',
-      LOG_LEVEL: 'silent',
-    });
+    const account = await startAccountServer(dir);
     const backend = await startBackend(dir, account.url);
     const proxy = await FaultProxy.start(backend.url);
     return new SyncStack(dir, account, backend, proxy);
@@ -70,17 +63,33 @@ export class SyncStack {
     rmSync(this.dir, { recursive: true, force: true });
   }
 
-  /** Confirms an address through the link of its newest mail, the way a tapped link reaches the app. */
-  async openNewestLink(to: string, client: HostedBackend): Promise<void> {
-    const res = await fetch(`${this.account.url}/dev/outbox.json?to=${encodeURIComponent(to)}`);
-    const mails = (await res.json()) as { links: string[] }[];
-    const link = mails[0]?.links[0];
-    if (!link) throw new Error(`No mail for ${to}`);
-    const verify = await fetch(link, { redirect: 'manual' });
-    const location = verify.headers.get('location') ?? '';
-    if (!(await completeSignInFromLink(client.auth, location)))
-      throw new Error(`Not a sign-in link: ${location}`);
+  openNewestLink(to: string, client: HostedBackend): Promise<void> {
+    return openNewestLink(this.account.url, to, client);
   }
+}
+
+/** The account server in development mode (mail kept in its outbox) over SQLite in `dir`. */
+export function startAccountServer(dir: string): Promise<ServerProcess> {
+  return startServerProcess('account/src/main.ts', {
+    NODE_ENV: 'development',
+    ACCOUNT_DATA_DIR: path.join(dir, 'account'),
+    ACCOUNT_PUBLIC_KEY: testPublicKey,
+    ACCOUNT_MAIL_INTERVAL_SECONDS: '0',
+    ACCOUNT_MAIL_RATE_MAX: '1000',
+    LOG_LEVEL: 'silent',
+  });
+}
+
+/** Opens the link of the newest mail to an address, the way a tapped link reaches the app. */
+export async function openNewestLink(accountUrl: string, to: string, client: HostedBackend): Promise<void> {
+  const res = await fetch(`${accountUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`);
+  const mails = (await res.json()) as { links: string[] }[];
+  const link = mails[0]?.links[0];
+  if (!link) throw new Error(`No mail for ${to}`);
+  const verify = await fetch(link, { redirect: 'manual' });
+  const location = verify.headers.get('location') ?? '';
+  if (!(await completeSignInFromLink(client.auth, location)))
+    throw new Error(`Not a sign-in link: ${location}`);
 }
 
 function startBackend(dir: string, accountUrl: string): Promise<ServerProcess> {

@@ -1,0 +1,194 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import WebSocket from 'ws';
+
+import { ProfileRepository } from '../data/repositories/ProfileRepository';
+import { MemorySecureStore, type SecureStore } from '../platform/secure/SecureStore';
+import { SplitSecureStore } from '../platform/secure/SplitSecureStore';
+import type { ServerProcess } from '../testing/serverProcess';
+import { openNewestLink, startAccountServer, testPublicKey } from '../testing/syncStack';
+import { getFriendlyErrorMessage } from '../utils/friendlyErrorMessage';
+import { AuthService } from './AuthService';
+import { createHostedBackend, sessionStorageKey, type HostedBackend } from './hostedBackend';
+
+jest.setTimeout(60_000);
+
+let dir: string;
+let account: ServerProcess;
+const clients: HostedBackend[] = [];
+let accounts = 0;
+const password = 'correct-horse-9';
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'quillora-auth-'));
+  account = await startAccountServer(dir);
+});
+
+afterAll(async () => {
+  for (const c of clients) await c.auth.stopAutoRefresh();
+  await account?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+/** A start of the app: a new client over the given store, and an auth service over that. */
+async function start(
+  store: SecureStore,
+  url = account.url,
+): Promise<{ client: HostedBackend; auth: AuthService }> {
+  const client = createHostedBackend({
+    url,
+    publicKey: testPublicKey,
+    secureStore: store,
+    autoRefreshToken: false,
+    realtimeTransport: WebSocket,
+  });
+  clients.push(client);
+  await client.auth.initialize();
+  const auth = new AuthService({ auth: client.auth, sessionStore: store });
+  await auth.initialize();
+  return { client, auth };
+}
+
+/** A store that, like a device keystore, refuses entries over 2 KB, behind the splitting the app uses. */
+function deviceLikeStore(): { inner: MemorySecureStore; store: SecureStore } {
+  const inner = new MemorySecureStore();
+  const limited: SecureStore = {
+    getItem: (k) => inner.getItem(k),
+    deleteItem: (k) => inner.deleteItem(k),
+    setItem: async (k, v) => {
+      if (Buffer.byteLength(v) > 2048) throw new Error('value too large for the keystore');
+      await inner.setItem(k, v);
+    },
+  };
+  return { inner, store: new SplitSecureStore(limited, 2048) };
+}
+
+async function confirmedUser(name = 'Ann Lee') {
+  const email = `member${++accounts}@example.com`;
+  const { inner, store } = deviceLikeStore();
+  const app = await start(store);
+  await app.auth.signUpWithEmailPassword(email, password, name);
+  await openNewestLink(account.url, email, app.client);
+  return { ...app, email, store, inner };
+}
+
+describe('AuthService against the account server', () => {
+  it('signs up, is signed in by the mailed link, and is still signed in at the next start', async () => {
+    const email = `member${++accounts}@example.com`;
+    const { inner, store } = deviceLikeStore();
+    const { client, auth } = await start(store);
+    const seen: (string | null)[] = [];
+    auth.listen(() => seen.push(auth.currentUser?.email ?? null));
+
+    await auth.signUpWithEmailPassword(email, password, 'Ann Lee');
+    expect(auth.currentUser).toBeNull();
+    await openNewestLink(account.url, email, client);
+
+    expect(auth.currentUser).toMatchObject({ email, fullName: 'Ann Lee' });
+    expect([auth.isAuthenticated, auth.hasDisplayName, auth.isEmailPasswordUser]).toEqual([true, true, true]);
+    expect(seen).toContain(email);
+    expect(inner.values.has(`${sessionStorageKey}.parts`)).toBe(true); // the session needed several entries
+
+    const next = await start(store);
+    expect(next.auth.currentUser).toEqual(auth.currentUser);
+  });
+
+  it('renames the user once the backend accepted the new name', async () => {
+    const { auth } = await confirmedUser();
+    const names: (string | null)[] = [];
+    auth.listen(() => names.push(auth.currentUser?.fullName ?? null));
+    await auth.updateDisplayName('Ann B');
+    expect(auth.currentUser?.fullName).toBe('Ann B');
+    expect(names.at(-1)).toBe('Ann B');
+  });
+
+  it('signs out on this device, and the next start finds nobody signed in', async () => {
+    const { auth, store } = await confirmedUser();
+    await auth.signOut();
+    expect([auth.currentUser, auth.isEmailPasswordUser]).toEqual([null, false]);
+    expect(await store.getItem(sessionStorageKey)).toBeNull();
+    expect((await start(store)).auth.currentUser).toBeNull();
+  });
+
+  it('signs out on this device even when the account server cannot be reached', async () => {
+    const { auth: online, store } = await confirmedUser();
+    const dead = await unusedPort();
+    const offline = await start(store, `http://127.0.0.1:${dead}`);
+    expect(offline.auth.currentUser).toEqual(online.currentUser);
+    await offline.auth.signOut();
+    expect(offline.auth.currentUser).toBeNull();
+    expect(await store.getItem(sessionStorageKey)).toBeNull();
+  });
+
+  it.each<[string, (auth: AuthService, email: string) => Promise<void>, string]>([
+    [
+      'a wrong password',
+      (a, email) => a.signInWithEmailPassword(email, 'wrong-password'),
+      'Invalid email or password.',
+    ],
+    [
+      'an unknown address',
+      (a) => a.signInWithEmailPassword('nobody@example.com', password),
+      'Invalid email or password.',
+    ],
+    [
+      'a short password',
+      (a) => a.signUpWithEmailPassword('short@example.com', '123', 'S'),
+      'Password must be at least 8 characters long.',
+    ],
+  ])('raises the client error for %s, which reads as the friendly sentence', async (_name, call, message) => {
+    const { auth, email } = await confirmedUser();
+    await auth.signOut();
+    const error = await call(auth, email).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(getFriendlyErrorMessage(error)).toBe(message);
+    expect(auth.currentUser).toBeNull();
+  });
+
+  it('reports an unconfirmed address as wrong credentials', async () => {
+    const email = `member${++accounts}@example.com`;
+    const { auth } = await start(new MemorySecureStore());
+    await auth.signUpWithEmailPassword(email, password, 'Unconfirmed');
+    const error = await auth.signInWithEmailPassword(email, password).catch((e: unknown) => e);
+    expect(getFriendlyErrorMessage(error)).toBe('Invalid email or password.');
+  });
+});
+
+describe('ProfileRepository against the account server', () => {
+  it('finds names exactly after trimming, merges renames into the own row and refuses a name held by another', async () => {
+    const ann = await confirmedUser('Ann');
+    const bo = await confirmedUser('Bo');
+    const annProfiles = new ProfileRepository(ann.client);
+    const boProfiles = new ProfileRepository(bo.client);
+    const name = `Free & Clear, (really) ${accounts}`;
+
+    expect(await annProfiles.isDisplayNameTaken(name)).toBe(false);
+    await annProfiles.setDisplayName(ann.auth.currentUser!.id, `  ${name}  `);
+    expect(await boProfiles.isDisplayNameTaken(` ${name} `)).toBe(true);
+    expect(await annProfiles.isDisplayNameTaken(name)).toBe(true); // the own row counts as taken
+    expect(await boProfiles.isDisplayNameTaken(name.toUpperCase())).toBe(false);
+
+    await expect(boProfiles.setDisplayName(bo.auth.currentUser!.id, name)).rejects.toMatchObject({
+      code: '23505',
+    });
+
+    await annProfiles.setDisplayName(ann.auth.currentUser!.id, `${name} II`);
+    expect(await boProfiles.isDisplayNameTaken(name)).toBe(false);
+    await boProfiles.setDisplayName(bo.auth.currentUser!.id, name);
+    expect(await annProfiles.isDisplayNameTaken(name)).toBe(true);
+  });
+});
+
+function unusedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
