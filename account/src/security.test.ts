@@ -6,6 +6,7 @@ import { SignJWT, decodeJwt, generateKeyPair } from 'jose';
 import { FakeClock } from './clock.ts';
 import { buildAccountServer } from './server.ts';
 import { latestLink, outbox, redirectOf } from './testing/clientHarness.ts';
+import { rawApi as api } from './testing/rawApi.ts';
 import {
   makeTestConfig,
   startTestAccountServer,
@@ -15,40 +16,6 @@ import {
 
 const CALLBACK = 'korvale://login-callback';
 const PASSWORD = 'secret123';
-
-interface Answer {
-  status: number;
-  body: Record<string, unknown>;
-  headers: Headers;
-}
-
-/** Raw requests as the client library sends them. */
-function api(server: TestAccountServer) {
-  return async (
-    method: string,
-    path: string,
-    body?: unknown,
-    headers: Record<string, string> = {},
-  ): Promise<Answer> => {
-    const res = await fetch(`${server.url}${path}`, {
-      method,
-      headers: {
-        apikey: TEST_PUBLIC_KEY,
-        authorization: `Bearer ${TEST_PUBLIC_KEY}`,
-        'x-supabase-api-version': '2024-01-01',
-        ...(method === 'GET' ? {} : { 'content-type': 'application/json;charset=UTF-8' }),
-        ...headers,
-      },
-      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-    });
-    const text = await res.text();
-    return {
-      status: res.status,
-      body: text ? (JSON.parse(text) as Record<string, unknown>) : {},
-      headers: res.headers,
-    };
-  };
-}
 
 const challengeOf = (verifier: string) => createHash('sha256').update(verifier).digest('base64url');
 const newVerifier = () => randomBytes(56).toString('hex');

@@ -75,12 +75,10 @@ function apiKeyCheck(publicKey: string) {
         ? header
         : new URL(request.url, 'http://localhost').searchParams.get('apikey');
     if (!key) {
-      return reply
-        .status(401)
-        .send({
-          message: 'No API key found in request',
-          hint: 'No `apikey` request header or url param was found.',
-        });
+      return reply.status(401).send({
+        message: 'No API key found in request',
+        hint: 'No `apikey` request header or url param was found.',
+      });
     }
     if (key !== publicKey)
       return reply
