@@ -4,6 +4,9 @@ import { escapeHtml } from '../html.ts';
 /** Books the site sets as poetry, one line per colon of the parallelism. */
 const POETRY = new Set(['Job', 'Psalms', 'Proverbs', 'Song of Solomon', 'Lamentations']);
 
+/** Books of one chapter: their pages and verse links name no chapter ("Jd 3"). */
+const ONE_CHAPTER = new Set(['Obadiah', 'Philemon', '2 John', '3 John', 'Jude']);
+
 /** Words the translators supplied, printed in italics on the site. */
 const SUPPLIED = /\b(is|was|were|are|be|hath|it)\b/;
 
@@ -29,7 +32,8 @@ export function chapterPage(
 ): string {
   const page = pageName(book, chapter);
   const idPrefix = book.name.replace(/ /g, '').slice(0, 3);
-  const title = chapterCount === 1 ? book.name : `${book.name} ${chapter}`;
+  const oneChapter = ONE_CHAPTER.has(book.name);
+  const title = oneChapter ? book.name : `${book.name} ${chapter}`;
   const neighbour = (c: number) => (c >= 1 && c <= chapterCount ? pageName(book, c) : null);
   const prev = neighbour(chapter - 1);
   const next = neighbour(chapter + 1);
@@ -60,10 +64,9 @@ export function chapterPage(
   const notes: string[] = [];
   verses.forEach((text, i) => {
     const verse = i + 1;
-    const ref =
-      chapterCount === 1
-        ? `<a href="${page}">${book.label} ${verse}</a>`
-        : `<a href="${page}">${book.label} ${chapter}</a><a href="${page}#${idPrefix}${chapter}">:${verse}</a>`;
+    const ref = oneChapter
+      ? `<a href="${page}">${book.label} ${verse}</a>`
+      : `<a href="${page}">${book.label} ${chapter}</a><a href="${page}#${idPrefix}${chapter}">:${verse}</a>`;
     const note = verse % 4 === 1 ? `${idPrefix}${chapter}-${verse}a` : null;
     if (note)
       notes.push(

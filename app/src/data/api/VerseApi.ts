@@ -4,6 +4,7 @@ import type { AppConfig } from '../../config';
 import { errorText } from '../../utils/log';
 import { ApiVerse, ApiVerseResponse } from '../models/ApiVerseResponse';
 import { asJsonObject } from '../models/jsonFields';
+import type { VerseTextFetcher } from '../repositories/VerseTextFetcher';
 import { RECOVERY_BOOKS, USFM_BOOK_IDS } from './bookTables';
 
 /** The build settings it reads; callers pass `config`. */
@@ -51,7 +52,7 @@ const VERSE_BODY_REPLACEMENTS: readonly [string, string][] = [
  * Fetches passage text from the source that serves a translation: the Recovery Version site, the
  * public or the keyed scripture API, or the maker's backend for every other code.
  */
-export class VerseApi {
+export class VerseApi implements VerseTextFetcher {
   constructor(private readonly settings: VerseApiSettings) {}
 
   fetchVerses(

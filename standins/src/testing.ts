@@ -1,0 +1,9 @@
+import { fileURLToPath } from 'node:url';
+import { loadCorpus, type Corpus } from './corpus/loadCorpus.ts';
+
+/** The small corpus of exact texts the tests read (typographic punctuation, markup characters, an empty verse). */
+export const FIXTURE_FILE = fileURLToPath(new URL('../fixtures/passages.json', import.meta.url));
+
+export function fixtureCorpus(): Corpus {
+  return loadCorpus(FIXTURE_FILE);
+}
