@@ -45,6 +45,7 @@ function sameTap(
  */
 export function createDeviceNotifications(secureStore: SecureStore): Notifications {
   let launch: ExpoNotifications.NotificationResponse | null = null;
+  let launchHandedOut = false;
 
   return {
     async initialize(setup: NotificationSetup): Promise<void> {
@@ -131,9 +132,14 @@ export function createDeviceNotifications(secureStore: SecureStore): Notificatio
 
     async launchDetails(): Promise<LaunchDetails> {
       const response = launch ?? (await ExpoNotifications.getLastNotificationResponseAsync());
-      if (!response || response.actionIdentifier !== ExpoNotifications.DEFAULT_ACTION_IDENTIFIER) {
+      if (
+        launchHandedOut ||
+        !response ||
+        response.actionIdentifier !== ExpoNotifications.DEFAULT_ACTION_IDENTIFIER
+      ) {
         return { launchedByNotification: false };
       }
+      launchHandedOut = true;
       await ExpoNotifications.clearLastNotificationResponseAsync();
       return { launchedByNotification: true, response: responseOf(response) };
     },
