@@ -163,8 +163,8 @@ for (const engine of testEngines())
         );
       });
 
-      test('"Continue with Google" goes through the sign-in provider and back with a code', async () => {
-        const c = newClient(server.url, TEST_PUBLIC_KEY);
+      /** Starts the OAuth sign-in, picks on the provider's page, and returns where the browser lands. */
+      async function throughProvider(c: TestClient, pick: Record<string, string>) {
         const { data, error } = await c.client.auth.signInWithOAuth({
           provider: 'google',
           options: { redirectTo: CALLBACK, skipBrowserRedirect: true },
@@ -176,20 +176,20 @@ for (const engine of testEngines())
         assert.equal(toProvider.location.searchParams.get('redirect_uri'), `${server.issuer}/callback`);
         const page = await (await fetch(toProvider.location)).text();
         assert.match(page, /Ada Lovelace/);
-        const form = new URLSearchParams({
-          ...Object.fromEntries(toProvider.location.searchParams),
-          account: 'dev-ada',
-        });
         const toCallback = await redirectOf(`${toProvider.location.origin}/authorize`, {
           method: 'POST',
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form,
+          body: new URLSearchParams({ ...Object.fromEntries(toProvider.location.searchParams), ...pick }),
         });
-        const back = await redirectOf(toCallback.location.toString());
-        assert.equal(`${back.location.protocol}//${back.location.host}`, CALLBACK);
-        const exchanged = await c.client.auth.exchangeCodeForSession(
-          back.location.searchParams.get('code') ?? '',
-        );
+        const back = (await redirectOf(toCallback.location.toString())).location;
+        assert.equal(`${back.protocol}//${back.host}`, CALLBACK);
+        return back;
+      }
+
+      test('"Continue with Google" goes through the sign-in provider and back with a code', async () => {
+        const c = newClient(server.url, TEST_PUBLIC_KEY);
+        const back = await throughProvider(c, { account: 'dev-ada' });
+        const exchanged = await c.client.auth.exchangeCodeForSession(back.searchParams.get('code') ?? '');
         assert.equal(exchanged.error, null);
         assert.equal(exchanged.data.user?.email, 'ada@example.test');
         assert.equal(exchanged.data.user?.user_metadata.full_name, 'Ada Lovelace');
@@ -198,6 +198,29 @@ for (const engine of testEngines())
           [['google', 'dev-ada']],
         );
         assert.equal(c.events.at(-1), 'SIGNED_IN');
+
+        const cancelled = await throughProvider(newClient(server.url, TEST_PUBLIC_KEY), { cancel: '1' });
+        assert.deepEqual(
+          [cancelled.searchParams.get('error'), cancelled.searchParams.get('code')],
+          ['access_denied', null],
+        );
+      });
+
+      test('a provider sign-in takes over an unconfirmed sign-up of its address, dropping that password', async () => {
+        const email = address('squatted');
+        const squatter = newClient(server.url, TEST_PUBLIC_KEY);
+        const signUp = await squatter.client.auth.signUp({ email, password: PASSWORD });
+        const owner = newClient(server.url, TEST_PUBLIC_KEY);
+        const back = await throughProvider(owner, { email, name: 'Real Owner' });
+        const { data } = await owner.client.auth.exchangeCodeForSession(back.searchParams.get('code') ?? '');
+        assert.equal(data.user?.id, signUp.data.user?.id);
+        assert.ok(data.user?.email_confirmed_at);
+        assert.deepEqual(data.user?.app_metadata.providers, ['email', 'google']);
+        const again = await newClient(server.url, TEST_PUBLIC_KEY).client.auth.signInWithPassword({
+          email,
+          password: PASSWORD,
+        });
+        assert.equal(again.error?.code, 'invalid_credentials');
       });
 
       test('updating metadata merges it, and a refresh rotates the refresh token', async () => {

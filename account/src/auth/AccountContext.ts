@@ -17,5 +17,4 @@ export interface AccountContext {
 }
 
 export const nowMs = (ctx: AccountContext) => ctx.clock.now().getTime();
-export const nowSeconds = (ctx: AccountContext) => Math.floor(nowMs(ctx) / 1000);
 export const iso = (ms: number) => new Date(ms).toISOString();

@@ -1,7 +1,6 @@
 import type {
   FlowStateRecord,
   IdentityRecord,
-  LinkType,
   OneTimeTokenRecord,
   OutboxMessage,
   ProfileRecord,
@@ -48,7 +47,6 @@ export interface AccountRepository {
   replaceOneTimeToken(token: OneTimeTokenRecord): Promise<void>;
   /** Removes and returns the link token: a link works once. */
   takeOneTimeToken(hash: string): Promise<OneTimeTokenRecord | null>;
-  deleteOneTimeTokens(userId: string, type: LinkType): Promise<void>;
 
   insertFlowState(flow: FlowStateRecord): Promise<void>;
   findFlowState(id: string): Promise<FlowStateRecord | null>;

@@ -300,10 +300,6 @@ export class SqlAccountRepository implements AccountRepository {
     return this.one('DELETE FROM one_time_tokens WHERE hash = ? RETURNING *', [hash], toOneTimeToken);
   }
 
-  async deleteOneTimeTokens(userId: string, type: OneTimeTokenRecord['type']) {
-    await this.db.run('DELETE FROM one_time_tokens WHERE user_id = ? AND type = ?', [userId, type]);
-  }
-
   async insertFlowState(f: FlowStateRecord) {
     await this.db.run(
       `INSERT INTO flow_states (id, user_id, code_challenge, code_challenge_method, auth_method, redirect_to,
