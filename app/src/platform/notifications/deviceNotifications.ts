@@ -104,7 +104,8 @@ export function createDeviceNotifications(secureStore: SecureStore): Notificatio
     },
 
     async scheduleDaily(n: DailyNotification): Promise<void> {
-      // Delivery is exact and allowed while idle whenever exact alarms are permitted.
+      // The daily trigger finds the next hour:minute itself, which is `firstAt`. Delivery is exact and
+      // allowed while idle whenever exact alarms are permitted.
       await ExpoNotifications.scheduleNotificationAsync({
         identifier: String(n.id),
         content: {
