@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { loadCorpus } from '../corpus/loadCorpus.ts';
 import { fixtureCorpus } from '../testing.ts';
 import { buildPublicScriptureApi } from './buildPublicScriptureApi.ts';
 
@@ -46,6 +47,18 @@ describe('public scripture API stand-in', () => {
       );
       assert.equal(body.translation_id, translation, reference);
     }
+  });
+
+  it('takes a whole long chapter written out verse by verse', async () => {
+    const kjv = buildPublicScriptureApi({ corpus: loadCorpus() });
+    const all = Array.from({ length: 176 }, (_, i) => i + 1);
+    const res = await kjv.inject(`/${encodeURIComponent(`Psalms 119:${all.join(',')}`)}?translation=kjv`);
+    await kjv.close();
+    assert.equal(res.statusCode, 200);
+    assert.deepEqual(
+      res.json().verses.map((v: { verse: number }) => v.verse),
+      all,
+    );
   });
 
   it('answers 404 with a JSON error for what it cannot find', async () => {

@@ -34,7 +34,8 @@ function verseNumbers(spec: string): number[] | null {
  * chapter and optionally ":" with verse numbers and ranges ("John 1:1,2,3", "Jude 1:3-5").
  */
 export function buildPublicScriptureApi({ corpus, scenario }: PublicScriptureApiConfig): FastifyInstance {
-  const app = Fastify();
+  // A passage of a whole long chapter lists every verse number in the path.
+  const app = Fastify({ maxParamLength: 8192 });
   app.register(cors, { origin: true });
   installControls(app, { scenario, failure: jsonFailure, garbled: maintenancePage });
 
