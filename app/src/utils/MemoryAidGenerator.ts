@@ -1,3 +1,5 @@
+import { isWhitespace } from './whitespace';
+
 /**
  * First-letter hints. Only plain ASCII letters and digits count as a word's start: anything else before
  * the first of them (quotes, brackets, accented letters) is kept as leading punctuation.
@@ -10,41 +12,62 @@ function isAsciiDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-function hintOf(token: string): string {
-  const n = token.length;
-  let start = 0;
-  while (start < n && !isAsciiAlnum(token.charCodeAt(start))) start++;
-  if (start === n) return token;
-  let end = n;
-  while (!isAsciiAlnum(token.charCodeAt(end - 1))) end--;
-  let allDigits = true;
-  for (let i = start; i < end; i++) {
-    if (!isAsciiDigit(token.charCodeAt(i))) {
-      allDigits = false;
-      break;
-    }
+/**
+ * The hint text is built code unit by code unit in one reused buffer: hints are made for whole
+ * collections at a time, and a string per word would cost more than the scan itself.
+ */
+let buffer = new Uint16Array(4096);
+
+function bufferText(length: number): string {
+  let text = '';
+  for (let i = 0; i < length; i += 8192) {
+    text += String.fromCharCode.apply(
+      null,
+      buffer.subarray(i, Math.min(length, i + 8192)) as unknown as number[],
+    );
   }
-  const core = allDigits ? token.slice(start, end) : token.charAt(start);
-  return token.slice(0, start) + core + token.slice(end);
+  return text;
 }
 
 export const MemoryAidGenerator = {
   /**
-   * The hint text of a verse or passage: each whitespace-separated word cut to its first letter with
-   * its surrounding punctuation, numbers kept whole, words joined by single spaces. Line breaks are
-   * whitespace too, so callers hint verse by verse and join the results themselves.
+   * The hint text of a verse or passage: each whitespace-separated word cut to its leading punctuation,
+   * its first letter and its trailing punctuation (a number is kept whole), with a single space after
+   * every word that whitespace follows (so trailing whitespace leaves one space, leading whitespace
+   * none). Line breaks are whitespace too, so callers hint verse by verse and join the results.
    */
   generateInitials(text: string): string {
-    if (text === '') return '';
-    const tokens = text.split(/\s+/);
-    const last = tokens.length - 1;
-    let out = '';
-    for (let i = 0; i <= last; i++) {
-      const token = tokens[i]!;
-      if (token === '') continue;
-      out += hintOf(token);
-      if (i !== last) out += ' ';
+    const n = text.length;
+    if (buffer.length < n) buffer = new Uint16Array(n * 2);
+    let out = 0;
+    let pos = 0;
+    while (pos < n) {
+      while (pos < n && isWhitespace(text.charCodeAt(pos))) pos++;
+      if (pos === n) break;
+      const start = pos;
+      let first = -1;
+      let last = -1;
+      for (; pos < n; pos++) {
+        const c = text.charCodeAt(pos);
+        if (isWhitespace(c)) break;
+        if (isAsciiAlnum(c)) {
+          if (first < 0) first = pos;
+          last = pos;
+        }
+      }
+      if (first < 0) {
+        // No letter or digit (a "/", a dash, a word of accented letters only): kept as it is.
+        for (let i = start; i < pos; i++) buffer[out++] = text.charCodeAt(i);
+      } else {
+        for (let i = start; i < first; i++) buffer[out++] = text.charCodeAt(i);
+        let digits = first;
+        while (digits <= last && isAsciiDigit(text.charCodeAt(digits))) digits++;
+        const coreEnd = digits > last ? last : first;
+        for (let i = first; i <= coreEnd; i++) buffer[out++] = text.charCodeAt(i);
+        for (let i = last + 1; i < pos; i++) buffer[out++] = text.charCodeAt(i);
+      }
+      if (pos < n) buffer[out++] = 32;
     }
-    return out;
+    return bufferText(out);
   },
 };

@@ -4,6 +4,7 @@ import { PracticeVerse } from '../data/models/PracticeVerse';
 import { PracticeWord } from '../data/models/PracticeWord';
 import type { Verse } from '../data/database/Verse';
 import { parseDecimal } from './parseDecimal';
+import { WordScanner, wordsOf } from './whitespace';
 
 /** A "/" standing alone marks a line break inside a verse. */
 const LINE_BREAK = '/';
@@ -15,10 +16,6 @@ function lines(text: string): string[] {
     .filter((l) => l !== '');
 }
 
-function words(text: string): string[] {
-  return text.split(/\s+/).filter((w) => w !== '');
-}
-
 function practiceWord(text: string, hint: string): PracticeWord {
   return text === LINE_BREAK ? PracticeWord.lineBreak() : new PracticeWord(text, hint);
 }
@@ -27,13 +24,15 @@ function practiceWord(text: string, hint: string): PracticeWord {
 function byParagraph(textLines: string[], aidLines: string[]): PracticeVerse[] {
   const verses: PracticeVerse[] = [];
   textLines.forEach((line, i) => {
-    const text = words(line);
-    const aid = words(aidLines[i]!);
-    if (text.length === 0 || aid.length === 0) return;
-    const count = Math.min(text.length, aid.length);
+    const text = new WordScanner(line);
+    const aid = new WordScanner(aidLines[i]!);
+    const label = text.next();
+    if (label === null || aid.next() === null) return;
     const paired: PracticeWord[] = [];
-    for (let j = 1; j < count; j++) paired.push(practiceWord(text[j]!, aid[j]!));
-    verses.push(new PracticeVerse(text[0]!, paired));
+    for (let w = text.next(), a = aid.next(); w !== null && a !== null; w = text.next(), a = aid.next()) {
+      paired.push(practiceWord(w, a));
+    }
+    verses.push(new PracticeVerse(label, paired));
   });
   return verses;
 }
@@ -43,25 +42,28 @@ function byParagraph(textLines: string[], aidLines: string[]): PracticeVerse[] {
  * that the hint text also holds as a number (so "12" inside a verse's text is not taken for a verse).
  */
 function byVerseNumbers(textContent: string, memoryAid: string, numbers: readonly number[]): PracticeVerse[] {
-  const text = words(textContent);
-  const aid = words(memoryAid);
-  if (text.length === 0 || aid.length === 0) return [];
+  const text = new WordScanner(textContent);
+  const aid = new WordScanner(memoryAid);
+  const first = text.next();
+  const firstAid = aid.next();
+  if (first === null || firstAid === null) return [];
   const inRange = new Set(numbers);
-  const first = text[0]!;
-  let label = parseDecimal(first) !== null ? first : numbers.length > 0 ? String(numbers[0]) : '1';
-  const verses: PracticeVerse[] = [];
+  let label: string;
   let collected: PracticeWord[] = [];
-  const count = Math.min(text.length, aid.length);
-  for (let i = 0; i < count; i++) {
-    const w = text[i]!;
-    const a = aid[i]!;
-    const n = i >= 1 ? parseDecimal(w) : null;
-    if (n !== null && parseDecimal(a) !== null && inRange.has(n)) {
+  if (parseDecimal(first) !== null) {
+    // The first verse's number is its label, not one of its words.
+    label = first;
+  } else {
+    label = numbers.length > 0 ? String(numbers[0]) : '1';
+    collected.push(practiceWord(first, firstAid));
+  }
+  const verses: PracticeVerse[] = [];
+  for (let w = text.next(), a = aid.next(); w !== null && a !== null; w = text.next(), a = aid.next()) {
+    const n = parseDecimal(w);
+    if (n !== null && inRange.has(n) && parseDecimal(a) !== null) {
       if (collected.length > 0) verses.push(new PracticeVerse(label, collected));
       collected = [];
       label = w;
-    } else if (i === 0 && parseDecimal(w) !== null) {
-      // The first verse's number is its label, not one of its words.
     } else {
       collected.push(practiceWord(w, a));
     }
@@ -87,7 +89,7 @@ export function adaptApiResponseForReview(response: ApiVerseResponse): PracticeV
     (v) =>
       new PracticeVerse(
         String(v.number),
-        words(v.text).map((w) =>
+        wordsOf(v.text).map((w) =>
           w === LINE_BREAK ? PracticeWord.lineBreak() : new PracticeWord(w, '', true),
         ),
       ),
