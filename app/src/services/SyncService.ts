@@ -229,18 +229,24 @@ export class SyncService extends ChangeNotifier {
         break;
       }
     }
-    await this._merge(remote);
+    await this._merge(remote, unreadable === null);
     if (unreadable !== null) throw unreadable;
-    await this._queueMissingRemotely(new Set(remote.map((p) => p.id)));
   }
 
-  /** Inserts unknown rows and takes strictly newer ones (a tie keeps the local row), in one transaction. */
-  private async _merge(remote: readonly SyncVersePayload[]): Promise<void> {
+  /**
+   * Inserts unknown rows and takes strictly newer ones (a tie keeps the local row), then queues every
+   * local row the backend lacks for upload, all in one transaction. The rows inserted here are remote
+   * ones, so the local rows read before the merge are all that can be missing remotely.
+   */
+  private async _merge(remote: readonly SyncVersePayload[], complete: boolean): Promise<void> {
     const { db } = this.deps;
-    const local = new Map((await db.verses.select()).map((v) => [v.id, v]));
+    const local = await db.verses.select();
+    const byId = new Map(local.map((v) => [v.id, v]));
+    const remoteIds = new Set(remote.map((p) => p.id));
+    const queuedAt = this.deps.clock.now();
     await db.batch((batch) => {
       for (const p of remote) {
-        const existing = local.get(p.id);
+        const existing = byId.get(p.id);
         if (existing === undefined) {
           const row = VersesCompanion.insert({ ...payloadFields(p), id: p.id, createdAt: p.updatedAt });
           batch.insert(db.verses, row, 'orIgnore');
@@ -248,16 +254,9 @@ export class SyncService extends ChangeNotifier {
           batch.update(db.verses, { id: p.id }, new VersesCompanion(payloadFields(p)));
         }
       }
-    });
-  }
-
-  /** Every local row the backend lacks is queued for upload. */
-  private async _queueMissingRemotely(remoteIds: ReadonlySet<string>): Promise<void> {
-    const { db } = this.deps;
-    const queuedAt = this.deps.clock.now();
-    const missing = (await db.verses.select()).filter((v) => !remoteIds.has(v.id));
-    await db.batch((batch) => {
-      for (const v of missing) {
+      if (!complete) return;
+      for (const v of local) {
+        if (remoteIds.has(v.id)) continue;
         const row = PendingSyncsCompanion.insert({ verseId: v.id, operation: 'upsert', queuedAt });
         batch.insert(db.pendingSyncs, row, 'onConflictUpdate');
       }

@@ -44,6 +44,12 @@ export class SyncStack {
     return this.proxy.url;
   }
 
+  /** The maker's backend itself, for measurements the proxy would distort. */
+  get directBackendUrl(): string {
+    if (!this._backend) throw new Error('The backend is stopped');
+    return this._backend.url;
+  }
+
   async stopBackend(): Promise<void> {
     await this._backend?.stop();
     this._backend = null;
@@ -113,7 +119,10 @@ export class Device {
   readonly sync: SyncService;
   readonly verses: VerseRepository;
 
-  constructor(stack: SyncStack, dbFile = ':memory:') {
+  constructor(
+    stack: SyncStack,
+    options: { dbFile?: string; backendUrl?: string; fetch?: typeof fetch } = {},
+  ) {
     this.client = createHostedBackend({
       url: stack.account.url,
       publicKey: testPublicKey,
@@ -122,7 +131,7 @@ export class Device {
       realtimeTransport: WebSocket,
     });
     this.auth = new AuthService({ auth: this.client.auth, sessionStore: this.store });
-    this.db = new AppDatabase(async () => openNodeSqlDriver(dbFile), this.clock);
+    this.db = new AppDatabase(async () => openNodeSqlDriver(options.dbFile ?? ':memory:'), this.clock);
     this.sync = new SyncService({
       auth: this.auth,
       sessions: this.client.auth,
@@ -132,7 +141,8 @@ export class Device {
       connectivity: this.connectivity,
       clock: this.clock,
       messenger: { show: (text) => this.snackBars.push(text) },
-      backendUrl: stack.backendUrl,
+      backendUrl: options.backendUrl ?? stack.backendUrl,
+      ...(options.fetch ? { fetch: options.fetch } : {}),
     });
     this.verses = new VerseRepository(this.db, unusedTextSource, this.sync, this.clock);
   }
