@@ -10,6 +10,8 @@ import { TempDatabaseDir } from './tempDatabase';
 export interface PassageOptions {
   /** Verses of the passage, numbered from 1; each verse's words are "w<verse>a w<verse>b w<verse>c". */
   verses?: number;
+  /** The verse paragraphs instead, each "<number> <words>". */
+  paragraphs?: string[];
   verseRange?: string;
   practiceDay?: number;
   masteryLevel?: number;
@@ -46,8 +48,9 @@ export class PracticeCollection {
 
   /** Adds a passage of John 3 with the given shape and gives it back as stored. */
   async add(id: string, options: PassageOptions = {}): Promise<Verse> {
-    const count = options.verses ?? 1;
-    const paragraphs = Array.from({ length: count }, (_, i) => verseParagraph(i + 1));
+    const paragraphs =
+      options.paragraphs ?? Array.from({ length: options.verses ?? 1 }, (_, i) => verseParagraph(i + 1));
+    const count = paragraphs.length;
     await this.repository.insertVerse(
       VersesCompanion.insert({
         id,

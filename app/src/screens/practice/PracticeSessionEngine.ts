@@ -1,5 +1,6 @@
 import type { Verse } from '../../data/database/Verse';
 import type { PracticeVerse } from '../../data/models/PracticeVerse';
+import type { VerseRepository } from '../../data/repositories/VerseRepository';
 import { port } from '../../platform/runtime';
 import { todayText } from '../../utils/localDate';
 import { errorText, log } from '../../utils/log';
@@ -15,11 +16,8 @@ export type PracticePassage = Pick<
   'id' | 'book' | 'chapter' | 'verseRange' | 'textContent' | 'memoryAid' | 'practiceDay' | 'masteryLevel'
 >;
 
-/** What the session writes back to the stored passage (the verse repository). */
-export interface PassageProgressWriter {
-  updatePracticeDay(verseId: string, day: number): Promise<number>;
-  updateMasteryLevel(verseId: string, level: number): Promise<number>;
-}
+/** What the session writes back to the stored passage. */
+export type PassageProgressWriter = Pick<VerseRepository, 'updatePracticeDay' | 'updateMasteryLevel'>;
 
 /** How the shown words are revealed; the reveal action cycles through them in this order. */
 export type RevealState = 'initials' | 'firstWord' | 'all';
