@@ -7,7 +7,8 @@ export const TEST_PUBLIC_KEY = 'test-public-client-key';
 
 /**
  * A complete configuration for tests: an in-memory SQLite store, a fresh signing key, mail kept in the
- * outbox, auto-confirm off. Anything can be overridden.
+ * outbox, auto-confirm off, per-client limits high enough for a suite's many requests from one address.
+ * Anything can be overridden.
  */
 export async function makeTestConfig(overrides: Partial<AccountConfig> = {}): Promise<AccountConfig> {
   return {
@@ -20,6 +21,8 @@ export async function makeTestConfig(overrides: Partial<AccountConfig> = {}): Pr
     databaseUrl: ':memory:',
     smtp: null,
     oauthProviders: {},
+    mailRateLimit: { max: 10_000, windowSeconds: 3600 },
+    tokenRateLimit: { max: 10_000, windowSeconds: 300 },
     ...overrides,
   };
 }
