@@ -35,7 +35,7 @@ function verseNumbers(spec: string): number[] | null {
  */
 export function buildPublicScriptureApi({ corpus, scenario }: PublicScriptureApiConfig): FastifyInstance {
   // A passage of a whole long chapter lists every verse number in the path.
-  const app = Fastify({ maxParamLength: 8192 });
+  const app = Fastify({ routerOptions: { maxParamLength: 8192 } });
   app.register(cors, { origin: true });
   installControls(app, { scenario, failure: jsonFailure, garbled: maintenancePage });
 
