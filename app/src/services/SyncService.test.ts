@@ -12,13 +12,17 @@ const devices: Device[] = [];
 let accounts = 0;
 const password = 'correct-horse-9';
 
+let quiet: { restore: () => void };
+
 beforeAll(async () => {
+  quiet = captureLog(); // the debug log of the failures these tests cause on purpose
   stack = await SyncStack.start();
 });
 
 afterAll(async () => {
   await Promise.all(devices.map((d) => d.close()));
   await stack?.stop();
+  quiet.restore();
 });
 
 afterEach(() => stack.proxy.reset());
@@ -249,6 +253,32 @@ describe('SyncService against the account server and the backend', () => {
     expect(await d.sync.syncAll()).toEqual({ error: null });
     expect(await queue(d)).toEqual(['upsert kept']);
     expect(stack.proxy.log).toEqual([]);
+  });
+
+  it('drops queue rows that need no request: a verse deleted since, an unknown operation', async () => {
+    const { d } = await signedUpDevice();
+    const queuedAt = d.clock.now();
+    await d.db.verses.delete({});
+    await d.db.pendingSyncs.insert({ verseId: 'gone', operation: 'upsert', queuedAt });
+    await d.db.pendingSyncs.insert({ verseId: 'odd', operation: 'rename', queuedAt });
+    stack.proxy.reset();
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+    expect(await queue(d)).toEqual([]);
+    expect(stack.proxy.log).toEqual(['GET /api/kvl/verses']);
+  });
+
+  it('marks the one-time upload done without a request when the collection is empty', async () => {
+    const email = `reader${++accounts}@example.com`;
+    const d = device();
+    d.sync.initialize();
+    await d.db.verses.delete({});
+    await d.auth.signUpWithEmailPassword(email, password, 'Em');
+    const synced = nextSyncEnd(d.sync);
+    await stack.openNewestLink(email, d.client);
+    await synced;
+    expect(await d.sync.isMigrationComplete()).toBe(true);
+    expect(stack.proxy.log).toEqual(['GET /api/kvl/verses']);
+    expect(d.snackBars).toEqual([]);
   });
 
   it('sends one pull for two full syncs started at once', async () => {
