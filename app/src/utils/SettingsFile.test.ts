@@ -10,6 +10,11 @@ import { UserProgressStorage } from './UserProgressStorage';
 import { VerseReminderSettings, VerseReminderStorage } from './VerseReminderStorage';
 
 const docs = withTempDocuments('2025-03-04T05:06:07');
+let logged: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  logged = captureLog();
+});
+afterEach(() => logged.restore());
 
 /** A file holding a list of words, to drive the helper on its own. */
 const words = new SettingsFile<string[]>('words.json', {
@@ -42,18 +47,14 @@ describe('SettingsFile', () => {
 
   it('moves an unreadable file aside before the first write over it, once', async () => {
     docs.put('words.json', '["a", oops');
-    const log = captureLog();
-    try {
-      await words.update((list) => [...list, 'first']);
-      await words.write(['second']);
-    } finally {
-      log.restore();
-    }
+
+    await words.update((list) => [...list, 'first']);
+    await words.write(['second']);
 
     expect(docs.files()).toEqual(['words.json', 'words.json.corrupt-20250304T050607']);
     expect(docs.text('words.json.corrupt-20250304T050607')).toBe('["a", oops');
     expect(docs.text('words.json')).toBe('["second"]');
-    expect(log.lines).toEqual([
+    expect(logged.lines).toEqual([
       'SettingsFile.write: words.json could not be read; moved it aside to words.json.corrupt-20250304T050607',
     ]);
   });
@@ -111,15 +112,11 @@ describe('the settings stores', () => {
     ['user_progress.json', () => UserProgressStorage.setTextScale(1.5)],
   ])('keep an unreadable %s aside instead of overwriting it', async (name, save) => {
     docs.put(name, '{"truncated": ');
-    const log = captureLog();
-    try {
-      await save();
-    } finally {
-      log.restore();
-    }
+
+    await save();
 
     expect(docs.text(`${name}.corrupt-20250304T050607`)).toBe('{"truncated": ');
     expect(JSON.parse(docs.text(name) ?? '')).toBeInstanceOf(Object);
-    expect(log.lines.filter((l) => l.startsWith('SettingsFile.write:'))).toHaveLength(1);
+    expect(logged.lines.filter((l) => l.startsWith('SettingsFile.write:'))).toHaveLength(1);
   });
 });

@@ -273,6 +273,16 @@ describe('opening a session', () => {
     expect((await UserProgressStorage.loadProgress()).toJson()).toMatchObject({ daysActive: 2, streak: 2 });
   });
 
+  it('finishes loading a passage whose text gives no verses', async () => {
+    const engine = sessionOf(await collection.add('p', { paragraphs: [], practiceDay: 1 }));
+    view.mark();
+
+    await settle(engine.initState());
+
+    expect([engine._isLoading, engine._visibleVerses.length]).toEqual([false, 0]);
+    expect(view.events.map((e) => e.replace(/^\d+ /, ''))).toEqual(['shown ', 'shown ']);
+  });
+
   it('does nothing more once the screen has gone while loading', async () => {
     const engine = sessionOf(await collection.add('p', { verses: 3, practiceDay: 1 }));
     const opening = engine.initState();

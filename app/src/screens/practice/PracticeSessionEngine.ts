@@ -142,7 +142,9 @@ export class PracticeSessionEngine {
     await this._checkAutoAdvance();
     if (!this._view.mounted()) return;
     this._isLoading = false;
-    this._updateVisibleVerses();
+    // A passage without verses has nothing to show, but the screen still has to leave its loading state.
+    if (this._allVerses.length === 0) this._changed();
+    else this._updateVisibleVerses();
   }
 
   /** Moves a scheduled passage on by one day on the first opening of a calendar day. */
