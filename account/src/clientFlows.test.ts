@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { buildOidcProvider, DEFAULT_TEST_ACCOUNTS } from '@quillora/standins';
 import type { FastifyInstance } from 'fastify';
 import { testEngines, type TestDatabase } from './testing/databases.ts';
 import { latestLink, newClient, redirectOf, STORAGE_KEY, type TestClient } from './testing/clientHarness.ts';
@@ -7,17 +8,6 @@ import { startTestAccountServer, TEST_PUBLIC_KEY, type TestAccountServer } from 
 
 const CALLBACK = 'korvale://login-callback';
 
-interface ProviderModule {
-  buildOidcProvider(config: {
-    clients: Array<{ clientId: string; clientSecret: string; redirectUris: string[] }>;
-    accounts: unknown[];
-  }): FastifyInstance;
-  DEFAULT_TEST_ACCOUNTS: unknown[];
-}
-// Loaded by a name the type checker does not follow: the stand-ins' sources are checked in their own
-// workspace, where other Fastify plugin typings are in force.
-const standinsPackage = '@quillora/standins';
-const { buildOidcProvider, DEFAULT_TEST_ACCOUNTS } = (await import(standinsPackage)) as ProviderModule;
 const PASSWORD = 'secret123';
 
 /** Opens the newest mailed link and hands the code it ends in to the client, as the app's link handler does. */

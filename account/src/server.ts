@@ -30,6 +30,14 @@ import { profilesRoutes, TableError } from './rest/profilesRoutes.ts';
 import { openRepository } from './store/openRepository.ts';
 import { loadSigningKey } from './tokens/signingKey.ts';
 
+declare module 'fastify' {
+  // The rate-limit plugin's typings give route `config` its one known key, which would make any other
+  // flag a type error in every program that includes this server (other workspaces' tests do).
+  interface FastifyContextConfig {
+    [key: string]: unknown;
+  }
+}
+
 const CORS = {
   origin: '*',
   methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
