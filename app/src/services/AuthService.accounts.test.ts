@@ -95,6 +95,54 @@ describe('AuthService against the account server', () => {
     expect(next.auth.currentUser).toEqual(auth.currentUser);
   });
 
+  it.each<[string, (auth: AuthService, email: string) => Promise<void>, boolean]>([
+    ['a one-time sign-in link', (a, email) => a.signInWithMagicLink(email), false],
+    ['a password-reset link', (a, email) => a.sendPasswordResetEmail(email), true],
+  ])('is signed in by %s', async (_name, ask, isReset) => {
+    const { auth: first, email } = await confirmedUser();
+    const { client, auth } = await start(new MemorySecureStore());
+    await ask(auth, email);
+    expect(auth.currentUser).toBeNull();
+    await openNewestLink(account.url, email, client);
+    expect(auth.currentUser?.id).toBe(first.currentUser?.id);
+    expect(auth.pendingPasswordReset).toBe(isReset);
+  });
+
+  it('creates an account for an unknown address asking for a one-time link', async () => {
+    const email = `member${++accounts}@example.com`;
+    const { client, auth } = await start(new MemorySecureStore());
+    await auth.signInWithMagicLink(email);
+    await openNewestLink(account.url, email, client);
+    expect(auth.currentUser?.email).toBe(email);
+  });
+
+  it('opens the provider page for a Google sign-in with the callback address and a PKCE challenge', async () => {
+    const store = new MemorySecureStore();
+    const { client } = await start(store);
+    const opened: [string, string][] = [];
+    const service = new AuthService({
+      auth: client.auth,
+      sessionStore: store,
+      browser: {
+        openAuthSession: async (url, returnUrl) => {
+          opened.push([url, returnUrl]);
+          throw new Error('no browser here');
+        },
+      },
+    });
+    await service.signInWithGoogle();
+    const [url, returnUrl] = opened[0]!;
+    const query = new URL(url).searchParams;
+    expect([new URL(url).pathname, query.get('provider'), query.get('redirect_to')]).toEqual([
+      '/auth/v1/authorize',
+      'google',
+      'korvale://login-callback',
+    ]);
+    expect(query.get('code_challenge')).toBeTruthy();
+    expect(returnUrl).toBe('korvale://login-callback');
+    expect(service.currentUser).toBeNull();
+  });
+
   it('renames the user once the backend accepted the new name', async () => {
     const { auth } = await confirmedUser();
     const names: (string | null)[] = [];

@@ -9,10 +9,10 @@ import { authUserFromBackendUser, type AuthUser } from '../data/models/AuthUser'
 import type { AuthBrowser } from '../platform/authBrowser/AuthBrowser';
 import type { SecureStore } from '../platform/secure/SecureStore';
 import { ChangeNotifier } from './ChangeNotifier';
+import { loginCallbackUrl } from './loginCallbackUrl';
 import {
   completeSignInFromLink,
   dropStoredSession,
-  loginCallbackUrl,
   storedSessionUser,
   type HostedBackend,
 } from './hostedBackend';

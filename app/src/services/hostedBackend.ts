@@ -5,9 +5,6 @@ import type { SecureStore } from '../platform/secure/SecureStore';
 /** The client of the hosted account backend: its auth API and its table API. */
 export type HostedBackend = SupabaseClient;
 
-/** Where every e-mailed link and the OAuth redirect return to. */
-export const loginCallbackUrl = 'korvale://login-callback';
-
 /**
  * The key of the stored session. Fixed, because the client's default is derived from the backend's
  * host name: moving the backend to another address would otherwise sign every device out.
