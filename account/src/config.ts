@@ -45,7 +45,7 @@ export const accountConfigSchema = z
     mailIntervalSeconds: z.int().min(0),
     /** Per client address, on each mail-sending endpoint. */
     mailRateLimit: z.object({ max: z.int().min(1), windowSeconds: z.int().min(1) }),
-    /** Per client address, on the token endpoint (password guessing). */
+    /** Per client address, on the token endpoint (password guessing) and on starting provider sign-ins. */
     tokenRateLimit: z.object({ max: z.int().min(1), windowSeconds: z.int().min(1) }),
   })
   .refine((c) => c.development || c.smtp !== null, {

@@ -276,19 +276,24 @@ describe('account server security', () => {
     clock.advance(60_000);
     assert.equal((await call('POST', '/auth/v1/otp', { email })).status, 200);
 
-    const limited = await startTestAccountServer({ mailRateLimit: { max: 2, windowSeconds: 3600 } });
+    const limit = { max: 2, windowSeconds: 3600 };
+    const limited = await startTestAccountServer({ mailRateLimit: limit, tokenRateLimit: limit });
     try {
-      const statuses = [];
-      for (let i = 0; i < 3; i++)
-        statuses.push(await api(limited)('POST', '/auth/v1/recover', { email: `r${i}@example.com` }));
-      assert.deepEqual(
-        statuses.map((s) => [s.status, s.body.code]),
+      const call = api(limited);
+      for (const [path, body, code] of [
+        ['/auth/v1/recover', { email: 'r@example.com' }, 'over_email_send_rate_limit'],
         [
-          [200, undefined],
-          [200, undefined],
-          [429, 'over_email_send_rate_limit'],
+          '/auth/v1/token?grant_type=password',
+          { email: 'r@example.com', password: 'guess' },
+          'over_request_rate_limit',
         ],
-      );
+      ] as const) {
+        const statuses = [];
+        for (let i = 0; i < 2; i++) statuses.push((await call('POST', path, body)).status);
+        assert.equal(statuses.includes(429), false, path);
+        const refused = await call('POST', path, body);
+        assert.deepEqual([refused.status, refused.body.code], [429, code], path);
+      }
     } finally {
       await limited.close();
     }

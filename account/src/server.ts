@@ -66,6 +66,8 @@ const OPEN_PATHS = new Set([
   '/auth/v1/health',
 ]);
 
+const MAIL_PATHS = new Set(['/auth/v1/signup', '/auth/v1/otp', '/auth/v1/recover']);
+
 /** Paths only: query strings carry link tokens and codes, which never go to the log. */
 const requestSerializer = (req: { method: string; url: string; ip?: string }) => ({
   method: req.method,
@@ -150,7 +152,18 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
         : { ...(logger === true ? {} : logger), serializers: { req: requestSerializer } },
     bodyLimit: 64 * 1024,
   });
-  app.addHook('onClose', () => repo.close());
+  // Sign-ins begun but never finished would pile up: forget them once neither their link nor their code can work.
+  const stale = () =>
+    clock.now().getTime() - (settings.linkLifetimeSeconds + settings.authCodeLifetimeSeconds) * 1000;
+  const purge = setInterval(
+    () => void repo.purgeStale(stale()).catch((e: unknown) => app.log.error({ err: e }, 'purge failed')),
+    10 * 60_000,
+  );
+  purge.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(purge);
+    await repo.close();
+  });
 
   let baseUrl = settings.baseUrl?.replace(/\/$/, '');
   app.addHook('onListen', async () => {
@@ -186,7 +199,7 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (request) =>
-      request.url.startsWith('/auth/v1/token') ? requestRateLimited() : emailRateLimited(),
+      MAIL_PATHS.has(request.url.split('?')[0] ?? '') ? emailRateLimited() : requestRateLimited(),
   });
   app.addHook('onRequest', apiKeyCheck(settings.publicKey));
   app.setErrorHandler(errorHandler);
@@ -203,7 +216,7 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
       emailRoutes(auth, ctx, perMinutes(settings.mailRateLimit));
       tokenRoutes(auth, ctx, perMinutes(settings.tokenRateLimit));
       userRoutes(auth, ctx);
-      oauthRoutes(auth, ctx);
+      oauthRoutes(auth, ctx, perMinutes(settings.tokenRateLimit));
       auth.get('/health', async () => ({ name: 'quillora-account', description: 'Quillora account server' }));
     },
     { prefix: '/auth/v1' },

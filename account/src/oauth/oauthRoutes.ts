@@ -102,7 +102,7 @@ async function userForIdentity(
 }
 
 /** Sign-in through an OpenID Connect provider, ending in an auth code at the app's redirect target. */
-export function oauthRoutes(app: FastifyInstance, ctx: AccountContext): void {
+export function oauthRoutes(app: FastifyInstance, ctx: AccountContext, requestLimit: object): void {
   const clients = new Map<string, OidcClient>(
     Object.entries(ctx.settings.oauthProviders).map(([name, c]) => [
       name,
@@ -111,7 +111,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AccountContext): void {
   );
   const callbackUrl = () => `${ctx.authUrl()}/callback`;
 
-  app.get('/authorize', async (request, reply) => {
+  app.get('/authorize', { config: { rateLimit: requestLimit } }, async (request, reply) => {
     const query = queryOf(request);
     const provider = query.provider ?? '';
     const client = clients.get(provider);

@@ -167,6 +167,37 @@ for (const engine of testEngines()) {
       assert.equal((first ?? second)?.userId, u.id);
     });
 
+    test('stale pending sign-ins and links are purged, newer ones kept', async () => {
+      const u = user('stale@example.com');
+      await repo.insertUser(u, identity(u));
+      for (const [id, at] of [
+        ['old-flow', 100],
+        ['new-flow', 300],
+      ] as const) {
+        await repo.insertFlowState({
+          id,
+          userId: u.id,
+          codeChallenge: 'c'.repeat(43),
+          codeChallengeMethod: 'plain',
+          authMethod: 'magiclink',
+          redirectTo: 'korvale://x',
+          providerState: null,
+          providerNonce: null,
+          authCodeHash: null,
+          authCodeIssuedAt: null,
+          createdAt: at,
+        });
+      }
+      const link = { userId: u.id, flowStateId: null, redirectTo: 'korvale://x' };
+      await repo.replaceOneTimeToken({ ...link, type: 'signup', hash: 'old-link', createdAt: 100 });
+      await repo.replaceOneTimeToken({ ...link, type: 'recovery', hash: 'new-link', createdAt: 300 });
+      await repo.purgeStale(200);
+      assert.equal(await repo.findFlowState('old-flow'), null);
+      assert.ok(await repo.findFlowState('new-flow'));
+      assert.equal(await repo.takeOneTimeToken('old-link'), null);
+      assert.ok(await repo.takeOneTimeToken('new-link'));
+    });
+
     test('profiles: merge keeps unnamed columns, refuse and ignore treat an existing id, names are unique', async () => {
       const a = randomUUID();
       const b = randomUUID();

@@ -55,6 +55,9 @@ export interface AccountRepository {
   takeFlowByProviderState(state: string): Promise<FlowStateRecord | null>;
   deleteFlowState(id: string): Promise<void>;
 
+  /** Forgets pending sign-ins and link tokens begun before `before` (they can no longer complete). */
+  purgeStale(before: number): Promise<void>;
+
   /** Profiles whose columns equal the given values (all of them). */
   selectProfiles(
     equals: ReadonlyArray<readonly [column: keyof ProfileRecord, value: string]>,

@@ -349,6 +349,11 @@ export class SqlAccountRepository implements AccountRepository {
     await this.db.run('DELETE FROM flow_states WHERE id = ?', [id]);
   }
 
+  async purgeStale(before: number) {
+    await this.db.run('DELETE FROM one_time_tokens WHERE created_at < ?', [before]);
+    await this.db.run('DELETE FROM flow_states WHERE created_at < ?', [before]);
+  }
+
   async selectProfiles(equals: ReadonlyArray<readonly [keyof ProfileRecord, string]>) {
     for (const [column] of equals)
       if (!profileColumns.has(column)) throw new Error(`Unknown column ${column}`);
