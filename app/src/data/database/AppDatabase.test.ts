@@ -142,11 +142,25 @@ describe('AppDatabase', () => {
     expect(rawRows(temp.file, "SELECT name FROM sqlite_master WHERE name = 'pending_syncs'")).toEqual([]);
   });
 
-  it('refuses a database made by a newer release', async () => {
+  it('refuses a database made by a newer release, to queries and change streams alike', async () => {
     const newer = new Database(temp.file);
     newer.pragma('user_version = 5');
     newer.close();
     await expect(temp.open(clock).verses.select()).rejects.toThrow(/schema version 5 is newer/);
+    const errors: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      temp
+        .open(clock)
+        .verses.watch()
+        .listen(
+          () => resolve(),
+          (e) => {
+            errors.push(e);
+            resolve();
+          },
+        );
+    });
+    expect(String(errors[0])).toMatch(/schema version 5 is newer/);
   });
 
   describe('writes', () => {
