@@ -43,6 +43,8 @@ export async function openPostgresExecutor(url: string, schema?: string): Promis
     connectionString: url,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  // An idle connection dropped by the server must not take the process down; the next query reports it.
+  pool.on('error', () => undefined);
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
 
   const transaction: SqlExecutor['transaction'] = async (work) => {
