@@ -5,6 +5,7 @@ import path from 'node:path';
 import WebSocket from 'ws';
 
 import { ProfileRepository } from '../data/repositories/ProfileRepository';
+import { FakeClock } from '../platform/clock/FakeClock';
 import { MemorySecureStore, type SecureStore } from '../platform/secure/SecureStore';
 import { SplitSecureStore } from '../platform/secure/SplitSecureStore';
 import type { ServerProcess } from '../testing/serverProcess';
@@ -45,8 +46,7 @@ async function start(
     realtimeTransport: WebSocket,
   });
   clients.push(client);
-  await client.auth.initialize();
-  const auth = new AuthService({ auth: client.auth, sessionStore: store });
+  const auth = new AuthService({ auth: client.auth, sessionStore: store, clock: new FakeClock() });
   await auth.initialize();
   return { client, auth };
 }

@@ -6,7 +6,8 @@ import {
 } from '@supabase/supabase-js';
 
 import { MemorySecureStore } from '../platform/secure/SecureStore';
-import { AuthService, type AuthClient } from './AuthService';
+import { FakeClock } from '../platform/clock/FakeClock';
+import { AuthService, sessionRestoreLimitMs, type AuthClient } from './AuthService';
 import { sessionStorageKey } from './hostedBackend';
 
 type Handler = (event: AuthChangeEvent, session: Session | null) => void;
@@ -109,14 +110,14 @@ describe('AuthService auth events', () => {
 });
 
 describe('AuthService start', () => {
-  function startWith(getSession: () => Promise<unknown>, stored: string | null) {
+  function startWith(getSession: () => Promise<unknown>, stored: string | null, clock = new FakeClock()) {
     const store = new MemorySecureStore();
     if (stored !== null) void store.setItem(sessionStorageKey, stored);
     const auth = {
       onAuthStateChange: () => ({ data: { subscription: { unsubscribe() {} } } }),
       getSession,
     } as unknown as AuthClient;
-    const service = new AuthService({ auth, sessionStore: store });
+    const service = new AuthService({ auth, sessionStore: store, clock });
     let announced = 0;
     service.listen(() => announced++);
     return { service, announced: () => announced };
@@ -139,5 +140,16 @@ describe('AuthService start', () => {
     await service.initialize();
     expect(service.currentUser?.id ?? null).toBe(userId);
     expect(announced()).toBe(userId === null ? 0 : 1);
+  });
+
+  it('starts with the stored user when the client is still retrying after the time limit', async () => {
+    const clock = new FakeClock();
+    const { service } = startWith(() => new Promise(() => undefined), storedSession, clock);
+    const started = service.initialize();
+    await clock.advance(sessionRestoreLimitMs - 1);
+    expect(service.currentUser).toBeNull();
+    await clock.advance(1);
+    await started;
+    expect(service.currentUser).toEqual({ id: 'kim', email: 'kim@example.com', fullName: 'Kim' });
   });
 });

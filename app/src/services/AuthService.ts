@@ -7,6 +7,8 @@ import {
 
 import { authUserFromBackendUser, type AuthUser } from '../data/models/AuthUser';
 import type { AuthBrowser } from '../platform/authBrowser/AuthBrowser';
+import type { Clock } from '../platform/clock/Clock';
+import { port } from '../platform/runtime';
 import type { SecureStore } from '../platform/secure/SecureStore';
 import { ChangeNotifier } from './ChangeNotifier';
 import { loginCallbackUrl } from './loginCallbackUrl';
@@ -39,7 +41,14 @@ export interface AuthServiceDeps {
   sessionStore: SecureStore;
   /** Opens the OAuth provider's page; absent in tools that only want the page's address. */
   browser?: AuthBrowser;
+  clock?: Clock;
 }
+
+/**
+ * How long start-up waits for the client to restore the stored session. Offline with an expired token
+ * the client keeps retrying the refresh for about 25 s; the app starts with the stored user meanwhile.
+ */
+export const sessionRestoreLimitMs = 5_000;
 
 /**
  * Whether and as whom the user is signed in. Follows the client's auth events for the life of the process
@@ -85,19 +94,24 @@ export class AuthService extends ChangeNotifier {
 
   /**
    * Picks up the session the client restored at start. Offline with an expired token the client has no
-   * session to give but keeps it stored for a later refresh: the user stays signed in meanwhile.
+   * session to give (at once, or only after its refresh retries run out) but keeps it stored for a
+   * later refresh: the user stays signed in meanwhile.
    */
   async initialize(): Promise<void> {
-    const { data, error } = await this.deps.auth.getSession();
-    if (data.session) {
-      this._session = data.session;
-      this._setUser(data.session.user);
+    const clock = this.deps.clock ?? port('clock');
+    const restored = await Promise.race([
+      this.deps.auth.getSession(),
+      clock.sleep(sessionRestoreLimitMs).then(() => null),
+    ]);
+    if (restored?.data.session) {
+      this._session = restored.data.session;
+      this._setUser(restored.data.session.user);
       this.notifyListeners();
       return;
     }
-    if (error && isAuthRetryableFetchError(error)) {
+    if (restored === null || (restored.error && isAuthRetryableFetchError(restored.error))) {
       const user = await storedSessionUser(this.deps.sessionStore);
-      if (user) {
+      if (user && this._currentUser === null) {
         this._setUser(user);
         this.notifyListeners();
       }

@@ -51,15 +51,13 @@ export function createHostedBackend(settings: HostedBackendSettings): HostedBack
 let instance: HostedBackend | null = null;
 
 /**
- * Creates the app's one client and waits until it has restored the stored session (refreshing it when
- * it is close to expiry). Start-up runs this before anything reads the auth service.
+ * Creates the app's one client. It restores the stored session by itself (refreshing it when close to
+ * expiry); `AuthService.initialize` waits for that, within a limit, before anything relies on the user.
  */
 export async function initializeHostedBackend(settings: HostedBackendSettings): Promise<HostedBackend> {
   if (instance) throw new Error('The hosted-backend client is already initialised');
-  const client = createHostedBackend(settings);
-  instance = client;
-  await client.auth.initialize();
-  return client;
+  instance = createHostedBackend(settings);
+  return instance;
 }
 
 export function hostedBackend(): HostedBackend {

@@ -130,7 +130,7 @@ export class Device {
       autoRefreshToken: false,
       realtimeTransport: WebSocket,
     });
-    this.auth = new AuthService({ auth: this.client.auth, sessionStore: this.store });
+    this.auth = new AuthService({ auth: this.client.auth, sessionStore: this.store, clock: this.clock });
     this.db = new AppDatabase(async () => openNodeSqlDriver(options.dbFile ?? ':memory:'), this.clock);
     this.sync = new SyncService({
       auth: this.auth,
