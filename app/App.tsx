@@ -1,9 +1,113 @@
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, type ReactElement } from 'react';
+import { StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { AppTutorialOverlay } from './src/components/AppTutorialOverlay';
+import { DialogHost } from './src/components/DialogHost';
+import { SnackBarHost } from './src/components/SnackBarHost';
+import type { Verse } from './src/data/database/Verse';
+import { AppNavigation } from './src/router/AppNavigation';
+import { appRouter } from './src/router/appRouter';
+import { AppTheme } from './src/theme/AppTheme';
+import { appThemeMode } from './src/theme/displaySettings';
+import { interFonts } from './src/theme/fonts';
+import { errorText, log } from './src/utils/log';
+import { ObservableValue } from './src/utils/ObservableValue';
+import { useObservableValue } from './src/utils/useObservableValue';
+
+const root = new ObservableValue<ReactElement | null>(null);
+
+/** Shows the application once start-up has finished (the last step of `main`). */
+export function runApp(launchVerseId: string | null, findVerse: (id: string) => Promise<Verse | null>): void {
+  root.value = <KorvaleApp launchVerseId={launchVerseId} findVerse={findVerse} />;
+}
+
+/** Shows why start-up stopped. */
+export function showStartupFailure(error: unknown): void {
+  root.value = <StartupFailure error={error} />;
+}
+
+/**
+ * The component registered with the platform at the very start: blank while start-up runs, then the
+ * application. Registering it first keeps the platform from asking for an app that is not there yet.
+ */
+export function AppHost() {
+  return useObservableValue(root) ?? <View style={styles.fill} />;
+}
+
+/** What the user sees when start-up failed, instead of a blank screen. */
+export function StartupFailure(props: { error: unknown }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quillora</Text>
+    <View style={[styles.fill, styles.failure]}>
+      <Text accessibilityRole="header" style={styles.failureTitle}>
+        Quillora could not start
+      </Text>
+      <Text style={styles.failureText}>{errorText(props.error)}</Text>
     </View>
   );
 }
+
+/**
+ * After the first frame, opens the practice of the passage whose reminder launched the app; a passage
+ * deleted meanwhile leaves the app where it is.
+ */
+export async function openLaunchPassage(
+  verseId: string,
+  findVerse: (id: string) => Promise<Verse | null>,
+): Promise<void> {
+  try {
+    const verse = await findVerse(verseId);
+    if (verse) appRouter.push('/verses/practice', { verse });
+  } catch (e) {
+    log(`KorvaleApp: failed to navigate to practice for verse ${verseId}: ${errorText(e)}`);
+  }
+}
+
+/** The application root: themes, the route table, the tour layer, dialogs and snack bars. */
+export function KorvaleApp(props: {
+  launchVerseId: string | null;
+  findVerse: (id: string) => Promise<Verse | null>;
+}) {
+  const { launchVerseId, findVerse } = props;
+  const mode = useObservableValue(appThemeMode);
+  const device = useColorScheme();
+  const dark = mode === 'dark' || (mode === 'system' && device === 'dark');
+  const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  // The icon font too, so that the bars do not grow when their icons arrive.
+  const [fontsLoaded, fontError] = useFonts({ ...interFonts, ...MaterialCommunityIcons.font });
+  if (fontError) log(`KorvaleApp: Inter failed to load, using the system font: ${errorText(fontError)}`);
+
+  const onReady = useCallback(() => {
+    if (launchVerseId) requestAnimationFrame(() => void openLaunchPassage(launchVerseId, findVerse));
+  }, [launchVerseId, findVerse]);
+
+  if (!fontsLoaded && !fontError)
+    return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          {/* The sign-in overlay goes around the tour overlay once it exists. */}
+          <AppTutorialOverlay>
+            <AppNavigation theme={theme} onReady={onReady} />
+            <DialogHost />
+            <SnackBarHost />
+          </AppTutorialOverlay>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failure: { alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  failureTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 12, color: '#000000' },
+  failureText: { fontSize: 14, color: '#444444', textAlign: 'center' },
+});

@@ -1,4 +1,16 @@
-import { signedOutAuth, type ShellAuth } from './router/ShellAuth';
+import { config } from './config';
+import { VerseApi } from './data/api/VerseApi';
+import { AppDatabase } from './data/database/AppDatabase';
+import { ProfileRepository } from './data/repositories/ProfileRepository';
+import { VerseRepository } from './data/repositories/VerseRepository';
+import { webBrowserAuth } from './platform/authBrowser/webBrowserAuth';
+import { netInfoConnectivity } from './platform/connectivity/netInfoConnectivity';
+import { port } from './platform/runtime';
+import { openExpoSqlDriver } from './platform/sql/ExpoSqlDriver';
+import { AuthService } from './services/AuthService';
+import { hostedBackend } from './services/hostedBackend';
+import { ScheduleAdvanceService } from './services/ScheduleAdvanceService';
+import { SyncService } from './services/SyncService';
 import { SnackBarMessenger } from './utils/SnackBarMessenger';
 
 /**
@@ -18,14 +30,69 @@ export function resetLocator(): void {
 }
 
 export const Locator = {
-  // Entries are added beside the services they create, e.g.:
-  //   get db(): AppDatabase { return single('db', () => new AppDatabase(openConnection())); },
-  /** Until accounts exist: an auth service that holds no user. */
-  get authService(): ShellAuth {
-    return single('authService', () => signedOutAuth);
+  /** The file is opened on the first query. */
+  get db(): AppDatabase {
+    return single('db', () => new AppDatabase(() => openExpoSqlDriver('app_db.sqlite')));
+  },
+  get api(): VerseApi {
+    return single('api', () => new VerseApi(config));
+  },
+  get syncService(): SyncService {
+    return single(
+      'syncService',
+      () =>
+        // Getters: the sync service comes before the auth service and the repository exist.
+        new SyncService({
+          get auth() {
+            return Locator.authService;
+          },
+          get sessions() {
+            return hostedBackend().auth;
+          },
+          get db() {
+            return Locator.db;
+          },
+          get verses() {
+            return Locator.verseRepository;
+          },
+          get secureStore() {
+            return port('secureStore');
+          },
+          connectivity: netInfoConnectivity,
+          get clock() {
+            return port('clock');
+          },
+          get messenger() {
+            return Locator.messengerKey;
+          },
+          backendUrl: config.backendUrl,
+        }),
+    );
+  },
+  get verseRepository(): VerseRepository {
+    return single('verseRepository', () => new VerseRepository(Locator.db, Locator.api, Locator.syncService));
+  },
+  /** Needs the hosted-backend client initialised first (start-up does that before anything reads it). */
+  get authService(): AuthService {
+    return single(
+      'authService',
+      () =>
+        new AuthService({
+          auth: hostedBackend().auth,
+          sessionStore: port('secureStore'),
+          browser: webBrowserAuth,
+        }),
+    );
+  },
+  get scheduleAdvanceService(): ScheduleAdvanceService {
+    return single('scheduleAdvanceService', () => new ScheduleAdvanceService(Locator.verseRepository));
   },
   /** The app's snack-bar messenger, for services without a screen of their own. */
   get messengerKey(): SnackBarMessenger {
     return single('messengerKey', () => new SnackBarMessenger());
+  },
+  /** Needs the hosted-backend client initialised first. */
+  get profileRepository(): ProfileRepository {
+    return single('profileRepository', () => new ProfileRepository(hostedBackend()));
   },
 };

@@ -31,20 +31,32 @@ export function AppTutorialOverlay(props: { children: ReactNode; controller?: Tu
   );
 }
 
+/** How often the target is measured again while its step is shown (the screen may still settle). */
+const remeasureMs = 250;
+
+function sameRect(a: Rect | null, b: Rect | null): boolean {
+  return (
+    a === b || (!!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height)
+  );
+}
+
 function useTargetRect(step: TutorialStep): Rect | null {
   const [rect, setRect] = useState<Rect | null>(null);
-  const window = useWindowDimensions();
+  const { targetKey } = step;
   useEffect(() => {
+    if (!targetKey) return;
     let live = true;
-    if (step.targetKey) {
-      void TutorialRegistry.measure(step.targetKey).then((r) => {
-        if (live) setRect(r);
+    const measure = () =>
+      void TutorialRegistry.measure(targetKey).then((r) => {
+        if (live) setRect((old) => (sameRect(old, r) ? old : r));
       });
-    }
+    measure();
+    const timer = setInterval(measure, remeasureMs);
     return () => {
       live = false;
+      clearInterval(timer);
     };
-  }, [step.targetKey, window.width, window.height]);
+  }, [targetKey]);
   return rect;
 }
 

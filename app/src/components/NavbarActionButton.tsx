@@ -40,9 +40,9 @@ export function NavbarActionButton(props: {
   return (
     <TutorialTarget targetKey={action.key}>
       <Pressable
-        accessibilityRole={role}
-        accessibilityLabel={action.label}
-        accessibilityState={{ selected: action.isActive }}
+        role={role}
+        aria-label={action.label}
+        aria-selected={action.isActive}
         onPress={onPress}
         style={styles.column}
       >

@@ -143,7 +143,7 @@ function BottomBar(props: {
     <Animated.View style={{ height: height.value, overflow: 'hidden' }}>
       <View
         onLayout={height.onLayout}
-        accessibilityRole={override ? 'toolbar' : 'tablist'}
+        role={override ? 'toolbar' : 'tablist'}
         style={[
           styles.bar,
           {

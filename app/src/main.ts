@@ -1,0 +1,78 @@
+import { registerRootComponent } from 'expo';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { AppHost, runApp, showStartupFailure } from '../App';
+import { config } from './config';
+import { Locator } from './locator';
+import { deviceDocumentsDirectory } from './platform/files/deviceDocumentsDirectory';
+import { installPorts, port } from './platform/runtime';
+import { deviceSecureStore } from './platform/secure/deviceSecureStore';
+import { exposeAutomationHandle } from './automationHandle';
+import { appRouter } from './router/appRouter';
+import { initializeHostedBackend } from './services/hostedBackend';
+import { UpdateService } from './services/UpdateService';
+import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySettings';
+import { AppLifecycleObserver, type AppLifecycleState } from './utils/AppLifecycleObserver';
+import { errorText, log } from './utils/log';
+import { ReminderService } from './utils/ReminderService';
+import { ThemeSettingsStorage } from './utils/ThemeSettingsStorage';
+import { UserProgressStorage } from './utils/UserProgressStorage';
+
+const lifecycleStates: Record<AppStateStatus, AppLifecycleState> = {
+  active: 'resumed',
+  inactive: 'inactive',
+  background: 'paused',
+  unknown: 'detached',
+  extension: 'inactive',
+};
+
+/**
+ * Start-up, strictly in this order: "await" steps finish before the next begins, the others are
+ * started and left to run on their own.
+ */
+export async function main(): Promise<void> {
+  // 1. Bind the UI toolkit to the platform, and the device adapters to the ports.
+  registerRootComponent(AppHost);
+  installPorts({ documents: deviceDocumentsDirectory, secureStore: deviceSecureStore });
+  try {
+    // 2. The hosted-backend client, before anything touches the auth service.
+    await initializeHostedBackend({
+      url: config.accountUrl,
+      publicKey: config.accountPublicKey,
+      secureStore: port('secureStore'),
+    });
+    // 3. Restore a stored sign-in.
+    await Locator.authService.initialize();
+    // 4. Sync follows sign-ins and connectivity; a signed-in user's full sync starts on its own.
+    Locator.syncService.initialize();
+    // 5. Remove a left-over installer package (not waited for).
+    void new UpdateService(config).cleanUpStaleApk();
+    // 6. Move scheduled passages on to today (not waited for).
+    void Locator.scheduleAdvanceService.checkAndAdvanceAll();
+    // 7. Back in the foreground: advance again, and sync when signed in.
+    const observer = new AppLifecycleObserver(() => Locator);
+    AppState.addEventListener('change', (s) => observer.didChangeAppLifecycleState(lifecycleStates[s]));
+    // 8. The installed version: AppInfo.initialize() (waits for a device package-info adapter).
+    // 9. Notifications; without them the app still starts.
+    try {
+      await ReminderService.initialize({
+        findVerse: (id) => Locator.verseRepository.getVerseById(id),
+        openPractice: (verse) => appRouter.push('/verses/practice', { verse }),
+      });
+    } catch (e) {
+      log(`WARNING: ReminderService failed to initialize: ${errorText(e)}`);
+    }
+    // 10. The passage whose reminder launched the app, if any.
+    const launchVerseId = await ReminderService.consumePendingNotificationLaunch();
+    // 11. The stored theme.
+    appThemeMode.value = parseThemeMode(await ThemeSettingsStorage.loadTheme());
+    // 12. The stored text scale, in place before the first frame.
+    appTextScale.value = (await UserProgressStorage.loadProgress()).textScale;
+    // 13. The application.
+    runApp(launchVerseId, (id) => Locator.verseRepository.getVerseById(id));
+    exposeAutomationHandle();
+  } catch (e) {
+    log(`main: start-up failed: ${errorText(e)}`);
+    showStartupFailure(e);
+  }
+}
