@@ -9,10 +9,17 @@ import { FakeClock } from '../platform/clock/FakeClock';
 import { MemorySecureStore, type SecureStore } from '../platform/secure/SecureStore';
 import { SplitSecureStore } from '../platform/secure/SplitSecureStore';
 import type { ServerProcess } from '../testing/serverProcess';
-import { openNewestLink, startAccountServer, testPublicKey } from '../testing/syncStack';
+import { FakeIncomingLinks } from '../platform/links/FakeIncomingLinks';
+import { newestLinkTarget, openNewestLink, startAccountServer, testPublicKey } from '../testing/syncStack';
 import { getFriendlyErrorMessage } from '../utils/friendlyErrorMessage';
 import { AuthService } from './AuthService';
-import { createHostedBackend, sessionStorageKey, type HostedBackend } from './hostedBackend';
+import {
+  CallbackLinkError,
+  createHostedBackend,
+  listenForSignInLinks,
+  sessionStorageKey,
+  type HostedBackend,
+} from './hostedBackend';
 
 jest.setTimeout(60_000);
 
@@ -106,6 +113,30 @@ describe('AuthService against the account server', () => {
     await openNewestLink(account.url, email, client);
     expect(auth.currentUser?.id).toBe(first.currentUser?.id);
     expect(auth.pendingPasswordReset).toBe(isReset);
+  });
+
+  it('signs in once from a link that opened the app, and reports a link that cannot sign in', async () => {
+    const email = `member${++accounts}@example.com`;
+    const { client, auth } = await start(new MemorySecureStore());
+    await auth.signUpWithEmailPassword(email, password, 'Linked');
+    const target = await newestLinkTarget(account.url, email);
+    const links = new FakeIncomingLinks(target);
+    const errors: unknown[] = [];
+    let failed: (e: unknown) => void = () => undefined;
+    const signedIn = new Promise<void>((resolve) => auth.listen(() => auth.currentUser && resolve()));
+    const stop = listenForSignInLinks(client.auth, links, (e) => {
+      errors.push(e);
+      failed(e);
+    });
+    links.open(target); // the launch link again, as a link event
+    await signedIn;
+    expect(auth.currentUser?.email).toBe(email);
+
+    const failure = new Promise((resolve) => (failed = resolve));
+    links.open(await newestLinkTarget(account.url, email)); // the same mail link, used up by now
+    await failure;
+    stop();
+    expect(errors).toEqual([new CallbackLinkError('otp_expired', 'Email link is invalid or has expired')]);
   });
 
   it('creates an account for an unknown address asking for a one-time link', async () => {

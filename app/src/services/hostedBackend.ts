@@ -1,5 +1,6 @@
 import { createClient, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
 
+import type { IncomingLinks } from '../platform/links/IncomingLinks';
 import type { SecureStore } from '../platform/secure/SecureStore';
 
 /** The client of the hosted account backend: its auth API and its table API. */
@@ -160,4 +161,25 @@ export async function storedSessionUser(store: SecureStore): Promise<User | null
 /** Removes the stored session, so the client's next sign-out needs no request. */
 export async function dropStoredSession(store: SecureStore): Promise<void> {
   await store.deleteItem(sessionStorageKey);
+}
+
+/**
+ * Hands every sign-in callback that opens the app (the launch link included) to the client, once per
+ * code: the code is single use, and the launch link may also arrive as a link event. A link that fails
+ * goes to `onError` (the app shows it through the friendly account messages).
+ */
+export function listenForSignInLinks(
+  auth: Pick<HostedBackend['auth'], 'exchangeCodeForSession'>,
+  links: IncomingLinks,
+  onError: (error: unknown) => void,
+): () => void {
+  const seen = new Set<string>();
+  const handle = (url: string | null) => {
+    if (url === null || seen.has(url)) return;
+    seen.add(url);
+    completeSignInFromLink(auth, url).catch(onError);
+  };
+  const stop = links.onUrl(handle);
+  links.initialUrl().then(handle, onError);
+  return stop;
 }

@@ -86,16 +86,20 @@ export function startAccountServer(dir: string): Promise<ServerProcess> {
   });
 }
 
-/** Opens the link of the newest mail to an address, the way a tapped link reaches the app. */
-export async function openNewestLink(accountUrl: string, to: string, client: HostedBackend): Promise<void> {
+/** Where the link of the newest mail to an address sends the app: the callback address with its code. */
+export async function newestLinkTarget(accountUrl: string, to: string): Promise<string> {
   const res = await fetch(`${accountUrl}/dev/outbox.json?to=${encodeURIComponent(to)}`);
   const mails = (await res.json()) as { links: string[] }[];
   const link = mails[0]?.links[0];
   if (!link) throw new Error(`No mail for ${to}`);
   const verify = await fetch(link, { redirect: 'manual' });
-  const location = verify.headers.get('location') ?? '';
-  if (!(await completeSignInFromLink(client.auth, location)))
-    throw new Error(`Not a sign-in link: ${location}`);
+  return verify.headers.get('location') ?? '';
+}
+
+/** Opens the link of the newest mail to an address, the way a tapped link reaches the app. */
+export async function openNewestLink(accountUrl: string, to: string, client: HostedBackend): Promise<void> {
+  const target = await newestLinkTarget(accountUrl, to);
+  if (!(await completeSignInFromLink(client.auth, target))) throw new Error(`Not a sign-in link: ${target}`);
 }
 
 function startBackend(dir: string, accountUrl: string): Promise<ServerProcess> {
