@@ -1,4 +1,8 @@
-import { isWhitespace } from './whitespace';
+import { isWhitespace as importedIsWhitespace } from './whitespace';
+
+// Bound once: transpiled to CommonJS, every call of an imported function is a property (or getter)
+// lookup on the module object, which in this per-character loop costs as much as the work itself.
+const isWhitespace = importedIsWhitespace;
 
 /**
  * First-letter hints. Only plain ASCII letters and digits count as a word's start: anything else before
