@@ -34,6 +34,9 @@ async function fetchKeySet(url: string, init: RequestInit): Promise<Response> {
   return response;
 }
 
+const MAX_CACHED_TOKENS = 10_000;
+const RECHECK_AFTER_MS = 5 * 60_000;
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export type TokenVerifier = (token: string) => Promise<TokenUser>;
@@ -50,10 +53,18 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
   });
   const tolerance = options.clockToleranceSec ?? 30;
   const now = options.now ?? (() => new Date());
+  // A device sends the same token with every request for up to an hour; checking its signature once
+  // per few minutes spares the listing most of its cost. Expiry is still checked on every use.
+  const verified = new Map<string, { userId: string; usableUntil: number }>();
 
   return async (token) => {
-    let payload;
     const currentDate = now();
+    const at = currentDate.getTime();
+    const known = verified.get(token);
+    if (known && known.usableUntil > at) return { userId: known.userId };
+    verified.delete(token);
+
+    let payload;
     try {
       ({ payload } = await jwtVerify(token, keys, {
         algorithms: ['ES256'],
@@ -78,6 +89,10 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
     if (payload.role !== 'authenticated' || typeof payload.sub !== 'string' || !UUID.test(payload.sub)) {
       throw new TokenRejected('Invalid token');
     }
-    return { userId: payload.sub.toLowerCase() };
+    const userId = payload.sub.toLowerCase();
+    const expiresAt = ((payload.exp ?? 0) + tolerance) * 1000;
+    if (verified.size >= MAX_CACHED_TOKENS) verified.delete(verified.keys().next().value ?? '');
+    verified.set(token, { userId, usableUntil: Math.min(expiresAt, at + RECHECK_AFTER_MS) });
+    return { userId };
   };
 }

@@ -15,6 +15,7 @@ for (const database of testDatabases) {
   describe(`sync verse repository on ${database.name}`, { skip: database.skip }, () => {
     let driver: SqlDriver;
     let repo: SyncVerseRepository;
+    const list = async (userId: string) => JSON.parse(await repo.listJson(userId)) as SyncVersePayload[];
     before(async () => {
       driver = await database.open();
       repo = sqlSyncVerseRepository(driver);
@@ -35,16 +36,22 @@ for (const database of testDatabases) {
         }),
       ];
       for (const verse of cases) await repo.put(ANN, verse);
-      assert.deepEqual(byId(await repo.list(ANN)), byId(cases));
-      const [first] = await repo.list(ANN);
-      assert.deepEqual(Object.keys(first ?? {}), Object.keys(verseFixture()), 'keys come back in wire order');
+      assert.deepEqual(byId(await list(ANN)), byId(cases));
+      const reversed = Object.fromEntries(Object.entries(verseFixture({ id: 'z' })).reverse());
+      await repo.put(BEN, reversed as SyncVersePayload);
+      assert.equal(
+        await repo.listJson(BEN),
+        `[${JSON.stringify(verseFixture({ id: 'z' }))}]`,
+        'keys come back in wire order, whatever order they were given in',
+      );
+      await repo.remove(BEN, 'z');
     });
 
     test('a repeated put leaves one row, and a changed put replaces it', async () => {
       const verse = verseFixture({ id: 'repeat' });
       await repo.put(BEN, verse);
       await repo.put(BEN, verse);
-      assert.deepEqual(await repo.list(BEN), [verse]);
+      assert.deepEqual(await list(BEN), [verse]);
       const changed = {
         ...verse,
         mastery_level: 5,
@@ -52,7 +59,7 @@ for (const database of testDatabases) {
         updated_at: '2025-04-01T00:00:00.000Z',
       };
       await repo.put(BEN, changed);
-      assert.deepEqual(await repo.list(BEN), [changed]);
+      assert.deepEqual(await list(BEN), [changed]);
     });
 
     test('users never see or remove each other’s rows, even under the same verse id', async () => {
@@ -62,11 +69,11 @@ for (const database of testDatabases) {
       const theirs = verseFixture({ id: 'shared-id', text_content: 'theirs' });
       await repo.put(a, mine);
       await repo.put(b, theirs);
-      assert.deepEqual(await repo.list(a), [mine]);
+      assert.deepEqual(await list(a), [mine]);
       assert.equal(await repo.remove(a, 'shared-id'), true);
       assert.equal(await repo.remove(a, 'shared-id'), false, 'removing a missing row is not an error');
-      assert.deepEqual(await repo.list(a), []);
-      assert.deepEqual(await repo.list(b), [theirs]);
+      assert.deepEqual(await list(a), []);
+      assert.deepEqual(await list(b), [theirs]);
     });
 
     test('putMany writes every row across statement chunks, the last copy of a repeated id winning', async () => {
@@ -75,7 +82,7 @@ for (const database of testDatabases) {
       const verses = Array.from({ length: 450 }, (_, i) => verseFixture({ id: `v${i}`, list_order: i }));
       verses.push(verseFixture({ id: 'v7', text_content: 'second copy' }));
       assert.equal(await repo.putMany(user, verses), 450);
-      const rows = await repo.list(user);
+      const rows = await list(user);
       assert.equal(rows.length, 450);
       assert.equal(rows.find((r) => r.id === 'v0')?.text_content, verseFixture().text_content);
       assert.equal(rows.find((r) => r.id === 'v7')?.text_content, 'second copy');
@@ -84,16 +91,16 @@ for (const database of testDatabases) {
     test('a failing putMany writes nothing, and a write made meanwhile by another request survives', async () => {
       const user = 'c3000000-0000-4000-8000-000000000001';
       const other = 'c3000000-0000-4000-8000-000000000002';
-      const broken = { ...verseFixture({ id: 'broken' }), book: null } as unknown as SyncVersePayload;
+      const broken = { ...verseFixture(), id: null } as unknown as SyncVersePayload;
       const verses = [...Array.from({ length: 300 }, (_, i) => verseFixture({ id: `ok${i}` })), broken];
       const failing = repo.putMany(user, verses);
       // Issued one step later, so it arrives while the transaction is open.
       const meanwhile = Promise.resolve().then(() => repo.put(other, verseFixture({ id: 'meanwhile' })));
       const [failed] = await Promise.allSettled([failing, meanwhile]);
       assert.equal(failed.status, 'rejected');
-      assert.deepEqual(await repo.list(user), []);
+      assert.deepEqual(await list(user), []);
       assert.deepEqual(
-        (await repo.list(other)).map((r) => r.id),
+        (await list(other)).map((r) => r.id),
         ['meanwhile'],
       );
     });
@@ -104,11 +111,15 @@ for (const database of testDatabases) {
       const driver = await database.open({ migrated: false });
       try {
         assert.equal(await migrate(driver, migrations.slice(0, 1)), 1);
-        const repo = sqlSyncVerseRepository(driver);
-        await repo.put(ANN, verseFixture());
+        const old = verseFixture({ updated_at: '2025-03-01T08:15:30.250123Z', streak: 0 });
+        const columns = Object.keys(old);
+        await driver.run(
+          `INSERT INTO sync_verses (user_id, ${columns.join(', ')}) VALUES (?${', ?'.repeat(columns.length)})`,
+          [ANN, ...Object.values(old)],
+        );
         assert.equal(await migrate(driver), migrations.length);
         assert.equal(await migrate(driver), migrations.length, 'running again changes nothing');
-        assert.deepEqual(await repo.list(ANN), [verseFixture()]);
+        assert.equal(await sqlSyncVerseRepository(driver).listJson(ANN), `[${JSON.stringify(old)}]`);
         await driver.run('INSERT INTO text_translations (code, attribution) VALUES (?, ?)', ['x', 'y']);
 
         await driver.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [

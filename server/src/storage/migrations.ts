@@ -1,17 +1,46 @@
-import type { SqlDriver } from './SqlDriver.ts';
+import { WIRE_KEYS } from '../sync/SyncVersePayload.ts';
+import type { SqlDriver, SqlExecutor, SqlValue } from './SqlDriver.ts';
 
 export interface Migration {
   version: number;
   name: string;
-  /** Statements valid in both SQLite and PostgreSQL. */
-  statements: readonly string[];
+  /** Runs inside the migration's transaction; written for both SQLite and PostgreSQL. */
+  up(tx: SqlExecutor): Promise<void>;
+}
+
+function statements(...sql: string[]): Migration['up'] {
+  return async (tx) => {
+    for (const statement of sql) await tx.run(statement);
+  };
+}
+
+/**
+ * Listing a collection then costs one text column per row and no serialising: the stored text is the
+ * verse exactly as it goes on the wire, so the cloud copy has one table of (user, verse id, wire form).
+ */
+async function keepWireForm(tx: SqlExecutor): Promise<void> {
+  await tx.run(
+    'CREATE TABLE sync_verses_wire (user_id TEXT NOT NULL, id TEXT NOT NULL, payload TEXT NOT NULL, PRIMARY KEY (user_id, id))',
+  );
+  const rows = await tx.all<Record<string, SqlValue>>(
+    `SELECT user_id, ${WIRE_KEYS.join(', ')} FROM sync_verses`,
+  );
+  for (const row of rows) {
+    await tx.run('INSERT INTO sync_verses_wire (user_id, id, payload) VALUES (?, ?, ?)', [
+      row.user_id ?? null,
+      row.id ?? null,
+      JSON.stringify(row, WIRE_KEYS),
+    ]);
+  }
+  await tx.run('DROP TABLE sync_verses');
+  await tx.run('ALTER TABLE sync_verses_wire RENAME TO sync_verses');
 }
 
 export const migrations: readonly Migration[] = [
   {
     version: 1,
     name: 'cloud copy of each user’s verses',
-    statements: [
+    up: statements(
       `CREATE TABLE sync_verses (
         user_id TEXT NOT NULL,
         id TEXT NOT NULL,
@@ -28,12 +57,12 @@ export const migrations: readonly Migration[] = [
         updated_at TEXT NOT NULL,
         PRIMARY KEY (user_id, id)
       )`,
-    ],
+    ),
   },
   {
     version: 2,
     name: 'passage text store',
-    statements: [
+    up: statements(
       `CREATE TABLE text_translations (
         code TEXT PRIMARY KEY,
         attribution TEXT NOT NULL
@@ -46,8 +75,9 @@ export const migrations: readonly Migration[] = [
         text TEXT NOT NULL,
         PRIMARY KEY (translation, book, chapter, verse)
       )`,
-    ],
+    ),
   },
+  { version: 3, name: 'verses kept in their wire form', up: keepWireForm },
 ];
 
 /** Brings the schema up to the newest migration; each migration commits with its version row. */
@@ -66,7 +96,7 @@ export async function migrate(driver: SqlDriver, steps: readonly Migration[] = m
     }
     for (const step of steps) {
       if (step.version <= current) continue;
-      for (const statement of step.statements) await tx.run(statement);
+      await step.up(tx);
       await tx.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         step.version,
         step.name,

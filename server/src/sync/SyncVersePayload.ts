@@ -35,8 +35,16 @@ export const syncVersePayloadSchema = z.object({
   updated_at: z.iso.datetime({ offset: true }),
 });
 
-/** One verse as it travels between a device and the server, keys in wire order. */
+/** One verse as it travels between a device and the server. */
 export type SyncVersePayload = z.output<typeof syncVersePayloadSchema>;
+
+/** The keys of a verse in the order devices write them. */
+export const WIRE_KEYS = Object.keys(syncVersePayloadSchema.shape) as (keyof SyncVersePayload)[];
+
+/** The verse's JSON text, keys in wire order. */
+export function wireText(verse: SyncVersePayload): string {
+  return JSON.stringify(verse, WIRE_KEYS);
+}
 
 export const MAX_MIGRATE_VERSES = 5000;
 

@@ -7,34 +7,11 @@ import { migrateBodySchema, syncVersePayloadSchema, verseIdSchema } from './Sync
 const VERSE_BODY_LIMIT = 1024 * 1024;
 const MIGRATE_BODY_LIMIT = 32 * 1024 * 1024;
 
-const listSchema = {
-  response: {
-    200: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: { type: 'string' },
-          book: { type: 'string' },
-          chapter: { type: 'integer' },
-          verse_range: { type: 'string' },
-          text_content: { type: 'string' },
-          translation: { type: 'string' },
-          memory_aid: { type: 'string' },
-          mastery_level: { type: 'integer' },
-          streak: { type: 'integer' },
-          practice_day: { type: 'integer' },
-          list_order: { type: 'integer' },
-          updated_at: { type: 'string' },
-        },
-      },
-    },
-  },
-} as const;
-
 /** The cloud copy of the caller's collection; the scope must already be guarded by `requireUser`. */
 export function syncRoutes(scope: FastifyInstance, verses: SyncVerseRepository): void {
-  scope.get('/api/kvl/verses', { schema: listSchema }, (request) => verses.list(request.userId));
+  scope.get('/api/kvl/verses', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(await verses.listJson(request.userId)),
+  );
 
   scope.post('/api/kvl/verses', { bodyLimit: VERSE_BODY_LIMIT }, async (request, reply) => {
     const parsed = syncVersePayloadSchema.safeParse(request.body);
