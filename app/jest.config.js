@@ -3,6 +3,9 @@
  * and screens/components (*.test.tsx) under the jest-expo preset.
  */
 module.exports = {
+  // A cold transform cache (every fresh CI clone) makes first renders slow, and integration suites
+  // start real servers; Jest takes this only at the top level, not per project.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'core',
@@ -18,8 +21,12 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
-      // A cold transform cache (every fresh CI clone) makes first renders slow.
-      testTimeout: 30000,
+      // jest-expo's list, plus @material/material-color-utilities, which ships only ES modules.
+      transformIgnorePatterns: [
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@material))',
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
     },
   ],
 };
