@@ -14,16 +14,23 @@ const fixture = JSON.parse(readFileSync(path.join(repoRoot, FIXTURE), 'utf8')) a
 const text = (book: string, chapter: number, verse: number) => fixture.books[book]![chapter - 1]![verse - 1]!;
 const KEY = 'test-key-0123456789-ab';
 
-/** A maker's backend double: answers POST /api/verse as the test says and records what it got. */
+/**
+ * A loopback server double: answers every request as the test says and records what it got. It answers
+ * on a later turn of the event loop, so requests sent without waiting for the previous answer overlap.
+ */
 class BackendDouble {
   answer = { status: 200, body: '{}' };
   readonly received: { url: string; contentType: string | undefined; body: string }[] = [];
+  /** The most requests that were open at one time. */
+  mostOpen = 0;
+  private open = 0;
   private constructor(private readonly server: http.Server) {}
 
   static async start(): Promise<BackendDouble> {
     const server = http.createServer();
     const double = new BackendDouble(server);
     server.on('request', (req, res) => {
+      double.mostOpen = Math.max(double.mostOpen, ++double.open);
       let body = '';
       req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       req.on('end', () => {
@@ -32,7 +39,10 @@ class BackendDouble {
           contentType: req.headers['content-type'],
           body,
         });
-        res.writeHead(double.answer.status, { 'content-type': 'application/json' }).end(double.answer.body);
+        setImmediate(() => {
+          double.open--;
+          res.writeHead(double.answer.status, { 'content-type': 'application/json' }).end(double.answer.body);
+        });
       });
     });
     await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -297,6 +307,27 @@ describe('keyed scripture API', () => {
     );
     const ids = (await requestsOf(keyedKjv)).map((r) => /verses\/([^?]+)/.exec(r.url)?.[1]);
     expect(ids).toEqual(all.map((v) => `PSA.119.${v}`));
+  });
+
+  it('sends each verse request only once the answer to the one before has come', async () => {
+    const double = await BackendDouble.start();
+    double.answer = { status: 200, body: JSON.stringify({ data: { content: '<p class="p">Amen.</p>' } }) };
+    const verses = [9, 3, 1, 2, 8, 7, 4, 6, 5, 10, 12, 11];
+    try {
+      const res = await new VerseApi({ ...settings, keyedScriptureApiUrl: double.url }).fetchVerses(
+        'Jude',
+        1,
+        verses,
+        'amp',
+      );
+      expect(res.verses.map((v) => v.number)).toEqual(verses);
+      expect(double.received.map((r) => /verses\/([^?]+)/.exec(r.url)?.[1])).toEqual(
+        verses.map((v) => `JUD.1.${v}`),
+      );
+      expect(double.mostOpen).toBe(1);
+    } finally {
+      await double.stop();
+    }
   });
 
   it.each([
