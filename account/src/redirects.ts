@@ -31,7 +31,10 @@ export function redirectChooser(
       return siteUrl;
     }
     if (target.username || target.password) return siteUrl;
-    if (target.origin !== 'null' && target.origin === siteOrigin) return requested;
-    return patterns.some((p) => p.test(requested)) ? requested : siteUrl;
+    // Matched and handed on as the URL parser reads it: the raw text can say one host to a pattern and
+    // another to a browser ("https://evil#.example.org/", backslashes, stray tabs).
+    const normal = target.href;
+    if (target.origin !== 'null' && target.origin === siteOrigin) return normal;
+    return patterns.some((p) => p.test(normal)) ? normal : siteUrl;
   };
 }
