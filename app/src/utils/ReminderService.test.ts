@@ -209,6 +209,13 @@ describe('ReminderService', () => {
       expect(clock.pendingSleeps).toBe(0);
     });
 
+    it('a tap without the user interface reaches only the secure store', async () => {
+      notifications.tapInBackground({ id: 1234, payload: 'psalm-23' });
+      await clock.runAll();
+      expect(secure.values.get(PENDING_NOTIFICATION_VERSE_KEY)).toBe('psalm-23');
+      expect(opened).toEqual([]);
+    });
+
     it('a failed look-up is logged', async () => {
       notifications.tap({ id: 7, payload: 'broken' });
       await clock.runAll();
