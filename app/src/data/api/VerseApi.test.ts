@@ -436,6 +436,16 @@ describe('verse lists and page parsing', () => {
     expect(VerseApi._formatVerseList(numbers)).toBe(expected);
   });
 
+  it.each([
+    ['fixed replacements before the decoder', 'x &amp;lt;b&amp;gt; y', 'x <b> y'],
+    ['"&nbsp;" replaced before "&amp;"', 'a&amp;nbsp;b', 'a\u00a0b'],
+    ['a footnote marker broken over lines', 'a<sup>1\n</sup>b', 'a1 b'],
+    ['poetry lines', '<span class="acolon" />x;<br />\n /<span class="bcolon" /> y', 'x; / y'],
+  ])('cleans a verse body: %s', (_what, body, expected) => {
+    const page = `<p class="verse"><b><a href="#">Jn 1</a><a href="#">:1</a></b>${body}</p>`;
+    expect(VerseApi._parseVerses(page, [1])).toEqual([new ApiVerse(1, expected)]);
+  });
+
   it('sorts verses by number, keeps repeats, and skips paragraphs that are not verses', () => {
     const page = [
       '<P CLASS="verse" id="x"><b><a href="#">Gn 1</a><a href="#">:3</a></b>third&nbsp;&nbsp;line</P>',
