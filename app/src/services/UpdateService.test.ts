@@ -123,6 +123,12 @@ describe('UpdateService', () => {
     it('a host with no release published offers nothing', async () => {
       expect(await service.checkForUpdates()).toEqual({ updateAvailable: false, versions: new Map() });
     });
+
+    it('a host whose manifest is broken answers 500, which offers nothing', async () => {
+      await writeFile(path.join(releases, 'version.json'), '{"latest_version": "9.0.0+1",');
+      expect((await fetch(`${backend.url}/version.json`)).status).toBe(500);
+      expect(await service.checkForUpdates()).toEqual({ updateAvailable: false, versions: new Map() });
+    });
   });
 
   describe('broken manifests', () => {
