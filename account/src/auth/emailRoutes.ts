@@ -8,7 +8,7 @@ import { linkAuthMethod, sendLink } from './links.ts';
 import { readChallenge } from './pkce.ts';
 import { bodyOf, queryOf, readEmail, readMetadata } from './requestFields.ts';
 import { startSession } from './sessions.ts';
-import { confirmEmail, createEmailUser } from './users.ts';
+import { confirmEmail, createEmailUser, reclaimUnconfirmed } from './users.ts';
 import { decoyUserJson, userJson } from './userJson.ts';
 import { randomUUID } from 'node:crypto';
 
@@ -45,7 +45,9 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
       await hashPassword(password);
       return decoyUserJson(email, data, nowMs(ctx));
     }
-    const user = existing ?? (await createEmailUser(ctx, email, await hashPassword(password), data, false));
+    const user = existing
+      ? await reclaimUnconfirmed(ctx, existing, await hashPassword(password), data)
+      : await createEmailUser(ctx, email, await hashPassword(password), data, false);
     const sentAt = await sendLink(ctx, user, 'signup', redirectTo, challenge);
     return userJson({ ...user, confirmationSentAt: sentAt }, await ctx.repo.listIdentities(user.id));
   });
@@ -61,7 +63,7 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
     if (!user) {
       if (!createUser) throw new AuthError(422, 'otp_disabled', 'Signups not allowed for otp');
       user = await createEmailUser(ctx, email, null, readMetadata(body.data), ctx.settings.autoConfirm);
-    }
+    } else if (user.emailConfirmedAt === null) user = await reclaimUnconfirmed(ctx, user, null);
     // An address not yet confirmed gets the confirmation mail; its link signs in just the same.
     await sendLink(ctx, user, user.emailConfirmedAt === null ? 'signup' : 'magiclink', redirectTo, challenge);
     return {};

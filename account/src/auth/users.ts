@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { UserRecord } from '../store/records.ts';
 import { nowMs, type AccountContext } from './AccountContext.ts';
+import { assertMayMail } from './links.ts';
 import { emailUserMetadata } from './userJson.ts';
 
 /** Creates an e-mail account with its "email" identity; confirmed at once or waiting for its link. */
@@ -54,4 +55,23 @@ export async function confirmEmail(ctx: AccountContext, user: UserRecord): Promi
     });
   }
   return { ...user, emailConfirmedAt: at, userMetadata, updatedAt: at };
+}
+
+/**
+ * Someone claims an address that an earlier sign-up never confirmed. That earlier claim may have come from
+ * anyone, so its password (never usable before confirmation) gives way to the new claim's, or to none for
+ * a one-time link: whoever confirms the address then cannot find a stranger's password on the account.
+ */
+export async function reclaimUnconfirmed(
+  ctx: AccountContext,
+  user: UserRecord,
+  passwordHash: string | null,
+  data?: Record<string, unknown>,
+): Promise<UserRecord> {
+  // A claim that will be refused for coming too soon changes nothing.
+  assertMayMail(ctx, user, 'signup');
+  const at = nowMs(ctx);
+  const userMetadata = data ? emailUserMetadata(data, user.email ?? '', user.id, false) : user.userMetadata;
+  await ctx.repo.updateUser(user.id, { passwordHash, userMetadata, updatedAt: at });
+  return { ...user, passwordHash, userMetadata, updatedAt: at };
 }
