@@ -207,7 +207,7 @@ describe('SyncService against the account server and the backend', () => {
     expect((await remoteVerses(d)).map((v) => v.id)).toContain('jn-1-1');
   });
 
-  it('keeps a delete answered 404 queued and retries it at every sync, the id sent as one path segment', async () => {
+  it('keeps a delete answered 404 queued, retries it at every sync and never pulls the verse back, the id sent as one path segment', async () => {
     const { d } = await signedUpDevice();
     await d.verses.insertVerse(verse('jn-3-16'));
     expect((await remoteVerses(d)).map((v) => v.id)).toContain('jn-3-16');
@@ -219,6 +219,7 @@ describe('SyncService against the account server and the backend', () => {
     await d.verses.deleteVerse(odd);
     expect(await d.sync.syncAll()).toEqual({ error: null });
     expect(await queue(d)).toEqual(['delete jn-3-16', `delete ${odd}`]);
+    expect(await localIds(d)).not.toContain('jn-3-16'); // the cloud copy does not bring it back
     expect(stack.proxy.log.filter((l) => l.startsWith('DELETE'))).toEqual([
       'DELETE /api/kvl/verses/jn-3-16',
       'DELETE /api/kvl/verses/odd%2Fid%3Fx%3D1%23y',
@@ -229,6 +230,9 @@ describe('SyncService against the account server and the backend', () => {
     stack.proxy.rule = () => 'forward';
     await d.sync.syncAll();
     expect(await queue(d)).not.toContain('delete jn-3-16');
+    expect((await remoteVerses(d)).map((v) => v.id)).not.toContain('jn-3-16');
+    await d.sync.syncAll();
+    expect(await localIds(d)).not.toContain('jn-3-16');
     expect((await remoteVerses(d)).map((v) => v.id)).not.toContain('jn-3-16');
   });
 

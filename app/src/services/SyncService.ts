@@ -236,16 +236,19 @@ export class SyncService extends ChangeNotifier {
   /**
    * Inserts unknown rows and takes strictly newer ones (a tie keeps the local row), then queues every
    * local row the backend lacks for upload, all in one transaction. The rows inserted here are remote
-   * ones, so the local rows read before the merge are all that can be missing remotely.
+   * ones, so the local rows read before the merge are all that can be missing remotely. A row whose
+   * delete is still queued stays deleted: the cloud copy is merely behind.
    */
   private async _merge(remote: readonly SyncVersePayload[], complete: boolean): Promise<void> {
     const { db } = this.deps;
     const local = await db.verses.select();
+    const deleted = new Set((await db.pendingSyncs.select({ operation: 'delete' })).map((r) => r.verseId));
     const byId = new Map(local.map((v) => [v.id, v]));
     const remoteIds = new Set(remote.map((p) => p.id));
     const queuedAt = this.deps.clock.now();
     await db.batch((batch) => {
       for (const p of remote) {
+        if (deleted.has(p.id)) continue;
         const existing = byId.get(p.id);
         if (existing === undefined) {
           const row = VersesCompanion.insert({ ...payloadFields(p), id: p.id, createdAt: p.updatedAt });
