@@ -182,6 +182,18 @@ describe('account server security', () => {
     }
   });
 
+  test("a signed-out session's token, though still unexpired, writes no profile", async () => {
+    const { access } = await confirmedUser('ended');
+    const bearer = { authorization: `Bearer ${access}` };
+    const upsert = { ...bearer, prefer: 'resolution=merge-duplicates' };
+    const write = () =>
+      call('POST', '/rest/v1/profiles', { id: decodeJwt(access).sub, display_name: 'Ended Session' }, upsert);
+    assert.equal((await write()).status, 201);
+    assert.equal((await call('POST', '/auth/v1/logout?scope=local', undefined, bearer)).status, 204);
+    const refused = await write();
+    assert.deepEqual([refused.status, refused.body.code], [401, 'PGRST301']);
+  });
+
   test('a link target outside the allow-list falls back to the site URL', async () => {
     for (const [requested, landing] of [
       ['https://evil.example/steal', server.config.siteUrl],

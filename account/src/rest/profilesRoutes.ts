@@ -4,7 +4,7 @@ import { bearerToken } from '../auth/sessions.ts';
 import type { ConflictMode } from '../store/AccountRepository.ts';
 import type { ProfileRecord } from '../store/records.ts';
 import { UniqueViolation } from '../store/SqlExecutor.ts';
-import { TokenRefused, verifyAccessToken } from '../tokens/accessToken.ts';
+import { TokenRefused, verifyAccessToken, type VerifiedClaims } from '../tokens/accessToken.ts';
 
 /** A refusal of the table API, in the shape its client hands to the app unchanged. */
 export class TableError extends Error {
@@ -38,12 +38,19 @@ function rowLevelRefusal(signedIn: boolean) {
 async function caller(ctx: AccountContext, request: FastifyRequest): Promise<string | null> {
   const token = bearerToken(request);
   if (!token || token === ctx.settings.publicKey) return null;
+  let claims: VerifiedClaims;
   try {
-    return (await verifyAccessToken(ctx.key, ctx.authUrl(), token, ctx.clock.now())).sub;
+    claims = await verifyAccessToken(ctx.key, ctx.authUrl(), token, ctx.clock.now());
   } catch (e) {
     if (e instanceof TokenRefused && e.expired) throw new TableError(401, 'PGRST303', 'JWT expired');
     throw new TableError(401, 'PGRST301', 'No suitable key or wrong key type');
   }
+  // A signed-out (or revoked) session's token is still well signed until it expires; it writes nothing.
+  const session = await ctx.repo.findSession(claims.session_id);
+  if (!session || session.userId !== claims.sub) {
+    throw new TableError(401, 'PGRST301', 'Session from session_id claim in JWT does not exist');
+  }
+  return claims.sub;
 }
 
 function readSelect(value: string | null): Array<keyof ProfileRecord> {
