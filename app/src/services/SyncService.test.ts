@@ -27,20 +27,25 @@ afterAll(async () => {
 
 afterEach(() => stack.proxy.reset());
 
-function device(): Device {
-  const d = new Device(stack);
+function device(options: ConstructorParameters<typeof Device>[1] = {}): Device {
+  const d = new Device(stack, options);
   devices.push(d);
   return d;
 }
 
-/** A confirmed account: signed up on a fresh device and confirmed through the mailed link. */
-async function signedUpDevice(options: { migrated?: boolean } = {}): Promise<{ d: Device; email: string }> {
+/** Signs a device up with a new account, confirmed through the mailed link. */
+async function signUp(d: Device, options: { migrated?: boolean } = {}): Promise<string> {
   const email = `reader${++accounts}@example.com`;
-  const d = device();
   if (options.migrated ?? true) await d.store.setItem('cloud_migration_complete', 'true');
   await d.auth.signUpWithEmailPassword(email, password, 'Reader');
   await stack.openNewestLink(email, d.client);
-  return { d, email };
+  return email;
+}
+
+/** A confirmed account on a fresh device. */
+async function signedUpDevice(options: { migrated?: boolean } = {}): Promise<{ d: Device; email: string }> {
+  const d = device();
+  return { d, email: await signUp(d, options) };
 }
 
 /** Resolves when the next full sync that starts has ended. */
@@ -188,6 +193,39 @@ describe('SyncService against the account server and the backend', () => {
     const sent = stack.proxy.log.filter((l) => l.startsWith('POST'));
     expect(sent.length).toBe(rows.size - 4); // the sample passage and "only-here"
     expect((await remoteVerses(d)).map((v) => v.id)).toEqual(expect.arrayContaining(['only-here']));
+  });
+
+  it('keeps a local edit made while the pulled rows are being merged', async () => {
+    const at = (iso: string) => new Date(iso);
+    let editNow: (() => void) | null = null;
+    const d = device({
+      wrapDriver: (driver) => ({
+        ...driver,
+        all(sql, params) {
+          // The edit is queued behind the merge's read of the local rows, as one from a screen would be.
+          if (editNow && sql.includes('FROM "verses"')) {
+            editNow();
+            editNow = null;
+          }
+          return driver.all(sql, params);
+        },
+      }),
+    });
+    await signUp(d);
+    await d.db.verses.insert(verse('edited', { updatedAt: at('2025-02-01T10:00:00Z') }));
+    await putRemote(d, wire('edited', '2025-02-02T10:00:00.000Z'));
+    const edit = new VersesCompanion({ masteryLevel: 5, updatedAt: at('2025-02-03T10:00:00Z') });
+    stack.proxy.beforeReply = async ({ method }) => {
+      if (method === 'GET') editNow = () => void d.db.verses.update({ id: 'edited' }, edit);
+    };
+
+    expect(await d.sync.syncAll()).toEqual({ error: null });
+    expect(editNow).toBeNull();
+    expect(await d.db.verses.selectOne({ id: 'edited' })).toMatchObject({
+      textContent: '16 text of edited',
+      masteryLevel: 5,
+      updatedAt: at('2025-02-03T10:00:00Z'),
+    });
   });
 
   it('queues a failing push in pending_syncs and sends it when connectivity returns', async () => {

@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
 
 import type { AppDatabase } from '../data/database/AppDatabase';
+import { toSeconds } from '../data/database/columns';
 import { PendingSyncsCompanion } from '../data/database/PendingSyncsCompanion';
 import type { Verse } from '../data/database/Verse';
 import { VersesCompanion } from '../data/database/VersesCompanion';
@@ -254,7 +255,9 @@ export class SyncService extends ChangeNotifier {
           const row = VersesCompanion.insert({ ...payloadFields(p), id: p.id, createdAt: p.updatedAt });
           batch.insert(db.verses, row, 'orIgnore');
         } else if (p.updatedAt.getTime() > existing.updatedAt.getTime()) {
-          batch.update(db.verses, { id: p.id }, new VersesCompanion(payloadFields(p)));
+          // Only over the row as it was read: an edit saved since then is newer than the cloud copy.
+          const unchanged = { id: p.id, updatedAt: toSeconds(existing.updatedAt) };
+          batch.update(db.verses, unchanged, new VersesCompanion(payloadFields(p)));
         }
       }
       if (!complete) return;

@@ -10,6 +10,7 @@ import { FakeClock } from '../platform/clock/FakeClock';
 import { FakeConnectivity } from '../platform/connectivity/FakeConnectivity';
 import { MemorySecureStore } from '../platform/secure/SecureStore';
 import { openNodeSqlDriver } from '../platform/sql/NodeSqlDriver';
+import type { SqlDriver } from '../platform/sql/SqlDriver';
 import { AuthService } from '../services/AuthService';
 import { completeSignInFromLink, createHostedBackend, type HostedBackend } from '../services/hostedBackend';
 import { SyncService } from '../services/SyncService';
@@ -125,7 +126,13 @@ export class Device {
 
   constructor(
     stack: SyncStack,
-    options: { dbFile?: string; backendUrl?: string; fetch?: typeof fetch } = {},
+    options: {
+      dbFile?: string;
+      backendUrl?: string;
+      fetch?: typeof fetch;
+      /** Lets a test act between the statements the services run. */
+      wrapDriver?: (driver: SqlDriver) => SqlDriver;
+    } = {},
   ) {
     this.client = createHostedBackend({
       url: stack.account.url,
@@ -135,7 +142,8 @@ export class Device {
       realtimeTransport: WebSocket,
     });
     this.auth = new AuthService({ auth: this.client.auth, sessionStore: this.store, clock: this.clock });
-    this.db = new AppDatabase(async () => openNodeSqlDriver(options.dbFile ?? ':memory:'), this.clock);
+    const wrap = options.wrapDriver ?? ((driver) => driver);
+    this.db = new AppDatabase(async () => wrap(openNodeSqlDriver(options.dbFile ?? ':memory:')), this.clock);
     this.sync = new SyncService({
       auth: this.auth,
       sessions: this.client.auth,
