@@ -233,8 +233,11 @@ describe('UserProgressStorage writes', () => {
     expect([reread.selectedVersion, reread.daysActive]).toEqual(['amp', 1]);
   });
 
-  it('keeps a change made while the file is still being read', async () => {
-    docs.put(FILE, '{"selectedVersion":"kjv"}');
+  it.each([
+    ['a current file', '{"selectedVersion":"kjv"}'],
+    ['a file from before per-screen tours', '{"selectedVersion":"kjv","firstLaunch":false}'],
+  ])('keeps a change made while %s is still being read', async (_what, text) => {
+    docs.put(FILE, text);
 
     const load = UserProgressStorage.loadProgress();
     const save = UserProgressStorage.saveProgress(UserProgress.initial.copyWith({ selectedVersion: 'nkjv' }));

@@ -168,11 +168,13 @@ export class UserProgressStorage {
     if (read.status === 'unreadable') {
       log(`Error loading user progress: ${errorText(read.error)}`);
     } else if (
+      state.cache === undefined &&
       read.status === 'read' &&
       !progress.firstLaunch &&
       !hasOwn(progress.tutorialCompleted, 'home')
     ) {
       // Files from before per-screen tours: someone who finished the tour then had seen the home tour.
+      // A record saved while the file was read is newer than the file, so it is not repaired over.
       progress = progress.copyWith({ tutorialCompleted: { home: true } });
       await UserProgressStorage.saveProgress(progress);
     }
