@@ -84,6 +84,8 @@ describe('BibleData.getAbbreviation', () => {
   });
 });
 
+const upTo176 = (from: number) => Array.from({ length: 177 - from }, (_, i) => from + i);
+
 describe('BibleData.parseVerseRange', () => {
   it.each([
     ['1-4,14', [1, 2, 3, 4, 14]],
@@ -100,6 +102,11 @@ describe('BibleData.parseVerseRange', () => {
     ['', []],
     [' ,\t2 ,, 4-5 ', [2, 4, 5]],
     ['1.5, 0x10, 6', [6]],
+    // No chapter has more than 176 verses: a longer range is damaged data, cut off there.
+    ['170-200', upTo176(170)],
+    ['1-999999999, 3', [...upTo176(1), 3]],
+    ['175-99999999999999999999', [175, 176]],
+    ['200-300, 500', [500]],
   ])('%j gives %j', (text, numbers) => {
     expect(BibleData.parseVerseRange(text)).toEqual(numbers);
   });
