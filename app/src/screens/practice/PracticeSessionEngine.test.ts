@@ -329,6 +329,7 @@ describe('a manual session', () => {
       '250 scroll 1',
       '250 shown 1,2',
     ]);
+    expect(engine._allVerses.map((v) => v.animateIn)).toEqual([false, true, false]);
     expect(await stored()).toEqual({ day: 0, level: 2 });
 
     view.mark();
