@@ -387,6 +387,9 @@ describe('logs', () => {
         code_challenge_method: 's256',
       });
       const link = await latestLink(server.url, email);
+      // A mangled copy of the link reaches no route; the miss is logged without its query.
+      const mangled = await call('GET', `/auth/v1/verify/${new URL(link).search}`);
+      assert.equal(mangled.status, 404);
       const code = (await redirectOf(link)).location.searchParams.get('code') ?? '';
       const session = await call('POST', '/auth/v1/token?grant_type=pkce', {
         auth_code: code,

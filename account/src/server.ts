@@ -203,6 +203,14 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
   });
   app.addHook('onRequest', apiKeyCheck(settings.publicKey));
   app.setErrorHandler(errorHandler);
+  // In place of Fastify's own, which logs the whole address of a miss, query string (link tokens) and all.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    request.log.info(`Route ${request.method}:${path} not found`);
+    return reply
+      .status(404)
+      .send({ message: `Route ${request.method}:${path} not found`, error: 'Not Found', statusCode: 404 });
+  });
 
   const perMinutes = (l: { max: number; windowSeconds: number }) => ({
     max: l.max,
