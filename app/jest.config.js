@@ -13,7 +13,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts'],
       // No babel.config.js in the app: give babel-jest Expo's preset explicitly so TypeScript is stripped.
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }] },
+      transform: {
+        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
+      },
     },
     {
       displayName: 'ui',

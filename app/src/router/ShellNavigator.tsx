@@ -35,11 +35,10 @@ function ShellNavigator(props: Props) {
   const visited = useRef(new Set<string>());
   const focused = state.routes[state.index];
   if (focused) visited.current.add(focused.key);
-  const branch = state.index === 1 ? 1 : 0;
 
   return (
     <NavigationContent>
-      <MainScaffold branch={branch}>
+      <MainScaffold>
         {state.routes.map((route, i) =>
           visited.current.has(route.key) ? (
             <View key={route.key} style={[styles.fill, i !== state.index && styles.hidden]}>

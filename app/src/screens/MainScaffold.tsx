@@ -62,13 +62,13 @@ export function standardTabs(path: string): NavbarAction[] {
  * first pages), the floating control of a full-screen override, and the bottom bar with the standard
  * tabs or the current screen's own actions.
  */
-export function MainScaffold(props: { branch: 0 | 1; children: ReactNode }) {
+export function MainScaffold(props: { children: ReactNode }) {
   const path = useObservableValue(appRouter.currentPath);
   const override = overrideFor(path, useObservableValue(currentNavbarOverride));
   const insets = useSafeAreaInsets();
   const fullScreen = override?.isFullScreen ?? false;
   const floating = fullScreen ? (override?.actions.findIndex((a) => a.showInFullScreen) ?? -1) : -1;
-  const swipe = useSwipeBetweenTabs(path, props.branch);
+  const swipe = useSwipeBetweenTabs(path);
 
   return (
     <View style={styles.fill}>
@@ -91,14 +91,19 @@ export function MainScaffold(props: { branch: 0 | 1; children: ReactNode }) {
   );
 }
 
-function useSwipeBetweenTabs(path: RoutePath, branch: 0 | 1) {
-  const onFirstPage = path === '/home' || path === '/verses';
+const isFirstPage = (path: RoutePath) => path === '/home' || path === '/verses';
+
+function useSwipeBetweenTabs(path: RoutePath) {
   return Gesture.Pan()
+    .withTestId('tab-swipe')
     .runOnJS(true)
-    .enabled(onFirstPage)
+    .enabled(isFirstPage(path))
     .activeOffsetX([-12, 12])
     .failOffsetY([-24, 24])
     .onEnd((e) => {
+      // Read at the end of the drag: the gesture may outlive the render it was made in.
+      if (!isFirstPage(appRouter.currentPath.value)) return;
+      const branch = appRouter.currentBranch;
       if (e.velocityX < -swipeSpeed && branch < 1) appRouter.goBranch(1);
       else if (e.velocityX > swipeSpeed && branch > 0) appRouter.goBranch(0);
     });
@@ -137,12 +142,13 @@ function BottomBar(props: {
         )),
       };
   const outgoing = useCrossFade(content);
-  const height = useBarHeight(hidden);
+  const bar = useBarHeight(hidden);
 
   return (
-    <Animated.View style={{ height: height.value, overflow: 'hidden' }}>
+    // A bar folded away in full screen is out of reach for assistive technology too.
+    <Animated.View aria-hidden={hidden} style={{ height: bar.height, overflow: 'hidden' }}>
       <View
-        onLayout={height.onLayout}
+        onLayout={bar.onLayout}
         role={override ? 'toolbar' : 'tablist'}
         style={[
           styles.bar,
@@ -155,11 +161,10 @@ function BottomBar(props: {
       >
         <Animated.View style={[styles.row, { opacity: outgoing.incoming }]}>{content.node}</Animated.View>
         {outgoing.node ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.row, styles.outgoing, { opacity: outgoing.fade }]}
-          >
-            {outgoing.node}
+          <Animated.View pointerEvents="none" style={[styles.outgoing, { opacity: outgoing.fade }]}>
+            <View aria-hidden style={styles.row}>
+              {outgoing.node}
+            </View>
           </Animated.View>
         ) : null}
       </View>
@@ -217,7 +222,7 @@ function useBarHeight(hidden: boolean) {
 
   return {
     // Until the content is measured the bar takes its natural height (zero when hidden).
-    value: natural === null ? (hidden ? 0 : undefined) : value,
+    height: natural === null ? (hidden ? 0 : undefined) : value,
     onLayout: (e: LayoutChangeEvent) => setNatural(e.nativeEvent.layout.height),
   };
 }

@@ -1,0 +1,62 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTutorialOverlay } from '../components/AppTutorialOverlay';
+import { DialogHost } from '../components/DialogHost';
+import { clearNavbarOverride } from '../components/navbarOverride';
+import { Verse } from '../data/database/Verse';
+import { resetLocator, single } from '../locator';
+import { AppNavigation } from '../router/AppNavigation';
+import { appRouter } from '../router/appRouter';
+import type { ShellAuth } from '../router/ShellAuth';
+import { AppTheme } from '../theme/AppTheme';
+
+/** An auth service that counts the deep-link hand-overs it is told about. */
+export class RecordingAuth implements ShellAuth {
+  currentUser: unknown = null;
+  deepLinkMarks = 0;
+  markAuthenticatedViaDeepLink(): void {
+    this.deepLinkMarks++;
+  }
+}
+
+/** The route table with its tab shell, tour layer and dialogs, on a fresh registry. */
+export async function renderShell() {
+  const auth = new RecordingAuth();
+  resetLocator();
+  single('authService', () => auth);
+  clearNavbarOverride();
+  const theme = AppTheme.lightTheme;
+  const view = render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <AppTutorialOverlay>
+          <AppNavigation theme={theme} />
+          <DialogHost />
+        </AppTutorialOverlay>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(appRouter.navigation.isReady()).toBe(true));
+  return { ...view, auth };
+}
+
+export function sampleVerse(): Verse {
+  const at = new Date('2025-01-15T09:00:00');
+  return new Verse({
+    id: 'john-1-1',
+    book: 'John',
+    chapter: 1,
+    verseRange: '1',
+    textContent: '1 In the beginning was the Word',
+    translation: 'kjv',
+    memoryAid: '1 I t b w t W',
+    createdAt: at,
+    updatedAt: at,
+    masteryLevel: 0,
+    streak: 0,
+    practiceDay: 0,
+    listOrder: 0,
+  });
+}
