@@ -139,6 +139,8 @@ describe('UserProgressStorage.recordPractice', () => {
     ['three days in a row', ['2025-01-15', '2025-01-16', '2025-01-17'], 3, 3],
     ['a run, then a two-day gap', ['2025-01-15', '2025-01-16', '2025-01-17', '2025-01-19'], 1, 4],
     ['across a month end', ['2025-01-31', '2025-02-01'], 2, 2],
+    ['across a year end', ['2024-12-31', '2025-01-01'], 2, 2],
+    ['across a leap day', ['2024-02-28', '2024-02-29', '2024-03-01'], 3, 3],
     ['across the spring clock change', ['2025-03-29', '2025-03-30', '2025-03-31'], 3, 3],
     ['after the clock was set back', ['2025-01-15', '2025-01-16', '2025-01-14'], 2, 3],
   ])('counts %s', async (_what, days, streak, daysActive) => {
