@@ -228,6 +228,23 @@ describe('SyncService against the account server and the backend', () => {
     });
   });
 
+  it('keeps a change queued while the queue is being sent', async () => {
+    const { d } = await signedUpDevice();
+    await d.db.verses.insert(verse('q'));
+    await d.db.pendingSyncs.insert({ verseId: 'q', operation: 'upsert', queuedAt: d.clock.now() });
+    stack.proxy.rule = async ({ method }) => {
+      if (method === 'DELETE') return { status: 503, body: '{}' };
+      if (method === 'POST') {
+        await d.clock.advance(1_000);
+        await d.verses.deleteVerse('q'); // its push fails, so the delete is queued
+      }
+      return 'forward';
+    };
+    await d.sync.flushPendingQueue();
+    expect(await queue(d)).toEqual(['delete q']);
+    expect(stack.proxy.log).toEqual(['POST /api/kvl/verses', 'DELETE /api/kvl/verses/q']);
+  });
+
   it('queues a failing push in pending_syncs and sends it when connectivity returns', async () => {
     const { d } = await signedUpDevice();
     const first = nextSyncEnd(d.sync);

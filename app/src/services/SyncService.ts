@@ -275,7 +275,12 @@ export class SyncService extends ChangeNotifier {
       try {
         if (row.operation === 'upsert') await this._pushUpsert(row.verseId);
         else if (row.operation === 'delete') await this._pushDelete(row.verseId);
-        await this.deps.db.pendingSyncs.delete({ verseId: row.verseId });
+        // Only the entry that was sent: one queued for the verse meanwhile still has to go.
+        await this.deps.db.pendingSyncs.delete({
+          verseId: row.verseId,
+          operation: row.operation,
+          queuedAt: toSeconds(row.queuedAt),
+        });
       } catch (e) {
         log(`SyncService._push: Failed for ${row.verseId}: ${errorText(e)}`);
       }
