@@ -171,6 +171,8 @@ for (const engine of testEngines())
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
           body: new URLSearchParams({ ...Object.fromEntries(toProvider.location.searchParams), ...pick }),
         });
+        const head = await fetch(toCallback.location, { method: 'HEAD', redirect: 'manual' });
+        assert.equal(head.status, 404, 'a HEAD does not spend the sign-in');
         const back = (await redirectOf(toCallback.location.toString())).location;
         assert.equal(`${back.protocol}//${back.host}`, CALLBACK);
         return back;

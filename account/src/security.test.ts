@@ -281,6 +281,7 @@ describe('account server security', () => {
       code_challenge_method: 's256',
     });
     const link = await latestLink(server.url, email);
+    assert.equal((await fetch(link, { method: 'HEAD', redirect: 'manual' })).status, 404);
     assert.ok((await redirectOf(link)).location.searchParams.get('code'));
     const second = (await redirectOf(link)).location;
     assert.equal(second.searchParams.get('error_code'), 'otp_expired');

@@ -85,7 +85,8 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
     return {};
   });
 
-  app.get('/verify', async (request, reply) => {
+  // Opening a link spends it, so a HEAD (link checkers in mail services send them) must not reach it.
+  app.get('/verify', { exposeHeadRoute: false }, async (request, reply) => {
     const query = queryOf(request);
     const raw = query.token ?? '';
     const pkce = raw.startsWith('pkce_');

@@ -138,7 +138,7 @@ export function oauthRoutes(app: FastifyInstance, ctx: AccountContext, requestLi
     );
   });
 
-  app.get('/callback', async (request, reply) => {
+  app.get('/callback', { exposeHeadRoute: false }, async (request, reply) => {
     const query = queryOf(request);
     const state = query.state ?? '';
     const flow = state ? await ctx.repo.takeFlowByProviderState(state) : null;
