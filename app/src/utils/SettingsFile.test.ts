@@ -79,6 +79,17 @@ describe('SettingsFile', () => {
     expect(docs.text('words.json')).toBe('["fresh"]');
   });
 
+  it('writes over an unreadable file that has gone since it was read', async () => {
+    docs.put('words.json', '{broken');
+    await words.read();
+    rmSync(`${docs.dir}/words.json`);
+
+    await words.write(['after']);
+
+    expect(docs.files()).toEqual(['words.json']);
+    expect(docs.text('words.json')).toBe('["after"]');
+  });
+
   it('runs updates started together one after another, so none is lost', async () => {
     await Promise.all(Array.from({ length: 25 }, (_, i) => words.update((list) => [...list, `w${i}`])));
 

@@ -102,6 +102,8 @@ export class SettingsFile<T> {
   }
 
   private async _setAside(documents: DocumentsDirectory, state: FileState): Promise<void> {
+    // Gone since it was read: nothing to keep, and a failing rename would block every later write.
+    if (!(await documents.exists(this.name))) return;
     const stamp = format(port('clock').now(), "yyyyMMdd'T'HHmmss");
     let aside = `${this.name}.corrupt-${stamp}`;
     for (let n = 2; await documents.exists(aside); n++) aside = `${this.name}.corrupt-${stamp}-${n}`;
