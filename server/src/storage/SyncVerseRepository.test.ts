@@ -15,7 +15,8 @@ for (const database of testDatabases) {
   describe(`sync verse repository on ${database.name}`, { skip: database.skip }, () => {
     let driver: SqlDriver;
     let repo: SyncVerseRepository;
-    const list = async (userId: string) => JSON.parse(await repo.listJson(userId)) as SyncVersePayload[];
+    const list = async (userId: string) =>
+      JSON.parse((await repo.listJson(userId)).toString('utf8')) as SyncVersePayload[];
     before(async () => {
       driver = await database.open();
       repo = sqlSyncVerseRepository(driver);
@@ -40,7 +41,7 @@ for (const database of testDatabases) {
       const reversed = Object.fromEntries(Object.entries(verseFixture({ id: 'z' })).reverse());
       await repo.put(BEN, reversed as SyncVersePayload);
       assert.equal(
-        await repo.listJson(BEN),
+        (await repo.listJson(BEN)).toString('utf8'),
         `[${JSON.stringify(verseFixture({ id: 'z' }))}]`,
         'keys come back in wire order, whatever order they were given in',
       );
@@ -119,7 +120,10 @@ for (const database of testDatabases) {
         );
         assert.equal(await migrate(driver), migrations.length);
         assert.equal(await migrate(driver), migrations.length, 'running again changes nothing');
-        assert.equal(await sqlSyncVerseRepository(driver).listJson(ANN), `[${JSON.stringify(old)}]`);
+        assert.equal(
+          (await sqlSyncVerseRepository(driver).listJson(ANN)).toString('utf8'),
+          `[${JSON.stringify(old)}]`,
+        );
         await driver.run('INSERT INTO text_translations (code, attribution) VALUES (?, ?)', ['x', 'y']);
 
         await driver.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [

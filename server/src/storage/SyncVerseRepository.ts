@@ -3,8 +3,8 @@ import type { SqlDriver, SqlExecutor, SqlValue } from './SqlDriver.ts';
 
 /** The cloud copy of each user's verses, keyed by (user id, verse id). */
 export interface SyncVerseRepository {
-  /** The user's verses as one JSON array text, each verse exactly as last stored. */
-  listJson(userId: string): Promise<string>;
+  /** The user's verses as one JSON array (UTF-8), each verse exactly as last stored. */
+  listJson(userId: string): Promise<Buffer>;
   /** Creates or replaces one verse. */
   put(userId: string, verse: SyncVersePayload): Promise<void>;
   /** Creates or replaces every verse in one transaction; a repeated id keeps its last copy. Answers the rows written. */
@@ -14,6 +14,22 @@ export interface SyncVerseRepository {
 }
 
 const LIST_SQL = 'SELECT payload FROM sync_verses WHERE user_id = ? ORDER BY id';
+// SQLite hands a BLOB over as bytes: the listing is then copied together without building a string.
+const LIST_BYTES_SQL =
+  'SELECT CAST(payload AS BLOB) AS payload FROM sync_verses WHERE user_id = ? ORDER BY id';
+const OPEN = Buffer.from('[');
+const COMMA = Buffer.from(',');
+const CLOSE = Buffer.from(']');
+
+function jsonArray(items: readonly Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  for (const [i, item] of items.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(item);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
+}
 const DELETE_SQL = 'DELETE FROM sync_verses WHERE user_id = ? AND id = ?';
 /** Rows per statement: keeps the parameter count far below both engines' limits. */
 const CHUNK = 300;
@@ -42,8 +58,12 @@ async function upsert(db: SqlExecutor, userId: string, verses: readonly SyncVers
 export function sqlSyncVerseRepository(driver: SqlDriver): SyncVerseRepository {
   return {
     async listJson(userId) {
+      if (driver.dialect === 'sqlite') {
+        const rows = await driver.all<{ payload: Buffer }>(LIST_BYTES_SQL, [userId]);
+        return jsonArray(rows.map((row) => row.payload));
+      }
       const rows = await driver.all<{ payload: string }>(LIST_SQL, [userId]);
-      return `[${rows.map((row) => row.payload).join(',')}]`;
+      return Buffer.from(`[${rows.map((row) => row.payload).join(',')}]`);
     },
     put: (userId, verse) => upsert(driver, userId, [verse]),
     async putMany(userId, verses) {
