@@ -245,6 +245,32 @@ describe('SyncService against the account server and the backend', () => {
     expect(stack.proxy.log).toEqual(['POST /api/kvl/verses', 'DELETE /api/kvl/verses/q']);
   });
 
+  it('logs a queue that cannot be read when connectivity returns', async () => {
+    let broken = false;
+    const d = device({
+      wrapDriver: (driver) => ({
+        ...driver,
+        async all(sql, params) {
+          if (broken && sql.includes('FROM "pending_syncs"')) throw new Error('disk I/O error');
+          return driver.all(sql, params);
+        },
+      }),
+    });
+    await signUp(d);
+    const first = nextSyncEnd(d.sync);
+    d.sync.initialize();
+    await first;
+    broken = true;
+    const log = captureLog();
+    try {
+      d.connectivity.emit('wifi');
+      await until(async () => log.lines.length > 0);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual(['SyncService.flushPendingQueue error: Exception: disk I/O error']);
+  });
+
   it('queues a failing push in pending_syncs and sends it when connectivity returns', async () => {
     const { d } = await signedUpDevice();
     const first = nextSyncEnd(d.sync);

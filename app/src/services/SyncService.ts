@@ -206,7 +206,11 @@ export class SyncService extends ChangeNotifier {
   }
 
   private _onConnectivityChange(kinds: readonly ConnectionKind[]): void {
-    if (kinds.some((k) => k !== 'none') && this._userId !== null) void this.flushPendingQueue();
+    if (!kinds.some((k) => k !== 'none') || this._userId === null) return;
+    // Nobody waits for this flush; a queue that cannot be read is only logged, and the next sync retries.
+    this.flushPendingQueue().catch((e: unknown) => {
+      log(`SyncService.flushPendingQueue error: ${errorText(e)}`);
+    });
   }
 
   private async _pull(): Promise<void> {
