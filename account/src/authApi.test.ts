@@ -40,6 +40,24 @@ describe('auth API details', () => {
     }
   });
 
+  test('a password change ends every other session of the user, and only a password change does', async () => {
+    const email = 'changer@example.com';
+    await call('POST', '/auth/v1/signup', { email, password: 'secret123' });
+    const signIn = async () => {
+      const s = await call('POST', '/auth/v1/token?grant_type=password', { email, password: 'secret123' });
+      return `Bearer ${String(s.body.access_token)}`;
+    };
+    const [mine, elsewhere] = [await signIn(), await signIn()];
+    const alive = async (bearer: string) =>
+      (await call('GET', '/auth/v1/user', undefined, { authorization: bearer })).status === 200;
+
+    await call('PUT', '/auth/v1/user', { data: { full_name: 'C' } }, { authorization: mine });
+    assert.deepEqual([await alive(mine), await alive(elsewhere)], [true, true]);
+    const changed = await call('PUT', '/auth/v1/user', { password: 'changed-456' }, { authorization: mine });
+    assert.equal(changed.status, 200);
+    assert.deepEqual([await alive(mine), await alive(elsewhere)], [true, false]);
+  });
+
   test('a link asked for without PKCE carries the session in the fragment', async () => {
     const email = 'implicit@example.com';
     await call('POST', '/auth/v1/signup', { email, password: 'secret123' });

@@ -15,7 +15,7 @@ export function userRoutes(app: FastifyInstance, ctx: AccountContext): void {
   });
 
   app.put('/user', async (request) => {
-    const { user } = await authenticate(ctx, request);
+    const { user, session } = await authenticate(ctx, request);
     const body = bodyOf(request);
     if (body.email !== undefined && body.email !== null && body.email !== user.email) {
       throw new AuthError(422, 'email_change_not_supported', 'Changing the e-mail address is not supported');
@@ -35,6 +35,8 @@ export function userRoutes(app: FastifyInstance, ctx: AccountContext): void {
     }
     const updated = { ...user, passwordHash, userMetadata, updatedAt: at };
     await ctx.repo.updateUser(user.id, { passwordHash, userMetadata, updatedAt: at });
+    // A new password (often after a reset) locks out whoever knew the old one: their sessions end too.
+    if (passwordHash !== user.passwordHash) await ctx.repo.deleteUserSessions(user.id, session.id);
     return userJson(updated, await ctx.repo.listIdentities(user.id));
   });
 
