@@ -71,10 +71,6 @@ const SETTLE_MS = 200;
 const PER_VERSE_MS = 60;
 const FIRST_SCROLL_MS = 50;
 
-function clampCount(count: number, total: number): number {
-  return Math.min(Math.max(count, 1), total);
-}
-
 function revealFirstWord(verse: PracticeVerse): void {
   const first = verse.words[0];
   if (first) first.isRevealed = true;
@@ -177,14 +173,8 @@ export class PracticeSessionEngine {
     const total = this._allVerses.length;
     if (total === 0) return;
     const count = this._isScheduled
-      ? PracticeConfig.computeVisibleCount(
-          this._currentDay,
-          this._daysPerInterval,
-          this._startingVerses,
-          total,
-          this._versesPerInterval,
-        )
-      : clampCount(Math.max(this._manualProgress, 1), total);
+      ? this._scheduledCount(this._currentDay)
+      : Math.min(Math.max(this._manualProgress, 1), total);
     this._visibleVerses = this._allVerses.slice(0, count);
     if (this._revealState === 'firstWord') this._showFirstWords();
     else if (this._revealState === 'all') this._revealAllVisible();
@@ -211,10 +201,7 @@ export class PracticeSessionEngine {
       await PracticeConfigStorage.saveConfig(id, config);
       this._config = config;
 
-      const target = clampCount(
-        this._startingVerses + this._versesPerInterval * (intervalEnd / interval),
-        this._allVerses.length,
-      );
+      const target = this._scheduledCount(newDay);
       const shown = this._visibleVerses.length;
       this._currentDay = newDay;
       if (target <= shown) {
@@ -248,10 +235,7 @@ export class PracticeSessionEngine {
       const newDay = interval * (current - 1) + 1;
       await this._services.passages.updatePracticeDay(this.passage.id, newDay);
 
-      const target = clampCount(
-        this._startingVerses + this._versesPerInterval * (current - 1),
-        this._allVerses.length,
-      );
+      const target = this._scheduledCount(newDay);
       const shown = this._visibleVerses.length;
       this._currentDay = newDay;
       if (target >= shown) {
@@ -421,8 +405,15 @@ export class PracticeSessionEngine {
     );
   }
 
-  private get _startingVerses(): number {
-    return this._config?.startingVerses ?? 1;
+  /** Verses shown on `day` of the schedule (both steps land on the first day of an interval). */
+  private _scheduledCount(day: number): number {
+    return PracticeConfig.computeVisibleCount(
+      day,
+      this._daysPerInterval,
+      this._config?.startingVerses ?? 1,
+      this._allVerses.length,
+      this._versesPerInterval,
+    );
   }
 
   private _defaultConfig(): PracticeConfig {
