@@ -324,9 +324,11 @@ describe('account server security', () => {
         ],
       ] as const) {
         const statuses = [];
-        for (let i = 0; i < 2; i++) statuses.push((await call('POST', path, body)).status);
+        // The limit keys on the connection's address; a forwarding header the client writes changes nothing.
+        const from = (i: number) => ({ 'x-forwarded-for': `203.0.113.${i}`, 'x-real-ip': `203.0.113.${i}` });
+        for (let i = 0; i < 2; i++) statuses.push((await call('POST', path, body, from(i))).status);
         assert.equal(statuses.includes(429), false, path);
-        const refused = await call('POST', path, body);
+        const refused = await call('POST', path, body, from(2));
         assert.deepEqual([refused.status, refused.body.code], [429, code], path);
       }
     } finally {
