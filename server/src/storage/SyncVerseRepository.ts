@@ -13,8 +13,10 @@ export interface SyncVerseRepository {
   remove(userId: string, verseId: string): Promise<boolean>;
 }
 
-const LIST_SQL = 'SELECT payload FROM sync_verses WHERE user_id = ? ORDER BY id';
-// SQLite hands a BLOB over as bytes: the listing is then copied together without building a string.
+// Each engine's cheapest way to hand over one long JSON text: PostgreSQL joins the rows itself and sends
+// one field; SQLite hands BLOBs over as bytes, copied together here without building a string.
+const LIST_TEXT_SQL =
+  "SELECT '[' || coalesce(string_agg(payload, ',' ORDER BY id), '') || ']' AS listing FROM sync_verses WHERE user_id = ?";
 const LIST_BYTES_SQL =
   'SELECT CAST(payload AS BLOB) AS payload FROM sync_verses WHERE user_id = ? ORDER BY id';
 const OPEN = Buffer.from('[');
@@ -62,8 +64,8 @@ export function sqlSyncVerseRepository(driver: SqlDriver): SyncVerseRepository {
         const rows = await driver.all<{ payload: Buffer }>(LIST_BYTES_SQL, [userId]);
         return jsonArray(rows.map((row) => row.payload));
       }
-      const rows = await driver.all<{ payload: string }>(LIST_SQL, [userId]);
-      return Buffer.from(`[${rows.map((row) => row.payload).join(',')}]`);
+      const [row] = await driver.all<{ listing: string }>(LIST_TEXT_SQL, [userId]);
+      return Buffer.from(row?.listing ?? '[]');
     },
     put: (userId, verse) => upsert(driver, userId, [verse]),
     async putMany(userId, verses) {
