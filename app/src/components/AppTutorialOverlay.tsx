@@ -90,7 +90,7 @@ function TourLayer(props: {
         </View>
       ) : null}
       {hole ? <PulseRing rect={hole} /> : null}
-      <View style={[styles.cardSlot, placement]}>
+      <View testID="tutorial-card-slot" style={[styles.cardSlot, placement]}>
         <TourCard controller={controller} step={step} index={index} count={count} />
       </View>
     </View>

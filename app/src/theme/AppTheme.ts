@@ -1,4 +1,5 @@
 import {
+  Contrast,
   Hct,
   MaterialDynamicColors,
   SchemeTonalSpot,
@@ -52,12 +53,14 @@ function hex(argb: Argb): string {
   return hexFromArgb(argb);
 }
 
-/** A colour for text and icons on `argb`: a light or dark tone of its own hue. */
+/** A colour for text and icons on `argb`: the light or dark tone of its own hue that stands out more. */
 function onColour(argb: Argb, container: boolean): Argb {
   const palette = TonalPalette.fromInt(argb);
-  const light = Hct.fromInt(argb).tone > 58;
-  if (light) return palette.tone(10);
-  return palette.tone(container ? 90 : 100);
+  const tone = Hct.fromInt(argb).tone;
+  const light = container ? 90 : 100;
+  return Contrast.ratioOfTones(tone, 10) >= Contrast.ratioOfTones(tone, light)
+    ? palette.tone(10)
+    : palette.tone(light);
 }
 
 function build(dark: boolean): AppThemeData {
