@@ -82,12 +82,12 @@ export const migrations: readonly Migration[] = [
 
 /** Brings the schema up to the newest migration; each migration commits with its version row. */
 export async function migrate(driver: SqlDriver, steps: readonly Migration[] = migrations): Promise<number> {
-  await driver.run(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
-  );
   return driver.transaction(async (tx) => {
     // Several server processes may start at once against one PostgreSQL.
     if (driver.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(7316001)');
+    await tx.run(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+    );
     const applied = await tx.all<{ version: number }>('SELECT version FROM schema_migrations');
     const current = Math.max(0, ...applied.map((row) => Number(row.version)));
     const newest = Math.max(0, ...steps.map((m) => m.version));

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { SqlDriver } from '../storage/SqlDriver.ts';
-import { testDatabases } from '../testing/testDatabases.ts';
+import { sqliteDatabase } from '../testing/testDatabases.ts';
 import { DEFAULT_TEXT_CODES, localCorpusText } from './localCorpus.ts';
 import { sqlTextStore } from './sqlTextStore.ts';
 
 describe('the embedded default text', () => {
   let driver: SqlDriver;
   before(async () => {
-    driver = await testDatabases[0]!.open();
+    driver = await sqliteDatabase.open();
   });
   after(() => driver.close());
 
