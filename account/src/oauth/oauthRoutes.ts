@@ -5,7 +5,7 @@ import { nowMs, type AccountContext } from '../auth/AccountContext.ts';
 import { AuthError, validationFailed } from '../auth/AuthError.ts';
 import { readChallenge } from '../auth/pkce.ts';
 import { queryOf } from '../auth/requestFields.ts';
-import type { UserRecord } from '../store/records.ts';
+import type { IdentityRecord, UserRecord } from '../store/records.ts';
 import { digest, newSecret } from '../tokens/opaque.ts';
 import { oidcClient, type OidcClient } from './oidcClient.ts';
 
@@ -41,6 +41,17 @@ async function userForIdentity(
     ...(picture ? { picture, avatar_url: picture } : {}),
   };
 
+  const newIdentity = (userId: string): IdentityRecord => ({
+    id: randomUUID(),
+    userId,
+    provider,
+    providerId: sub,
+    identityData,
+    lastSignInAt: at,
+    createdAt: at,
+    updatedAt: at,
+  });
+
   const identity = await ctx.repo.findIdentity(provider, sub);
   if (identity) {
     await ctx.repo.updateIdentity(identity.id, { identityData, lastSignInAt: at, updatedAt: at });
@@ -61,16 +72,7 @@ async function userForIdentity(
       Object.assign(patch, { emailConfirmedAt: at, passwordHash: null });
     }
     await ctx.repo.updateUser(existing.id, patch);
-    await ctx.repo.insertIdentity({
-      id: randomUUID(),
-      userId: existing.id,
-      provider,
-      providerId: sub,
-      identityData,
-      lastSignInAt: at,
-      createdAt: at,
-      updatedAt: at,
-    });
+    await ctx.repo.insertIdentity(newIdentity(existing.id));
     return { ...existing, ...patch };
   }
 
@@ -88,16 +90,7 @@ async function userForIdentity(
     createdAt: at,
     updatedAt: at,
   };
-  await ctx.repo.insertUser(user, {
-    id: randomUUID(),
-    userId: id,
-    provider,
-    providerId: sub,
-    identityData,
-    lastSignInAt: at,
-    createdAt: at,
-    updatedAt: at,
-  });
+  await ctx.repo.insertUser(user, newIdentity(id));
   return user;
 }
 
