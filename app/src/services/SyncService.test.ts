@@ -340,6 +340,29 @@ describe('SyncService against the account server and the backend', () => {
     expect(stack.proxy.log).toEqual([]);
   });
 
+  it('sees a sign-out made during the first sync after a sign-in, and the next sign-in syncs again', async () => {
+    const d = device();
+    await d.store.setItem('cloud_migration_complete', 'true');
+    d.sync.initialize();
+    stack.proxy.rule = async ({ method }) => {
+      if (method === 'GET') {
+        stack.proxy.rule = () => 'forward';
+        await d.auth.signOut();
+      }
+      return 'forward';
+    };
+    const first = nextSyncEnd(d.sync);
+    const email = await signUp(d);
+    await first;
+    await until(async () => d.sync.lastSyncTime === null);
+    expect([d.auth.currentUser, d.sync.status]).toEqual([null, 'idle']);
+
+    const again = nextSyncEnd(d.sync);
+    await d.auth.signInWithEmailPassword(email, password);
+    await again;
+    expect(pulls()).toBe(2);
+  });
+
   it('drops queue rows that need no request: a verse deleted since, an unknown operation', async () => {
     const { d } = await signedUpDevice();
     const queuedAt = d.clock.now();

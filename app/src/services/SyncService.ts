@@ -197,12 +197,18 @@ export class SyncService extends ChangeNotifier {
       await this._loadPersistedLastSync();
       await this._migrateLocalToCloud();
       await this.syncAll();
+      // A sign-out announced while these ran found `wasSignedIn` still false and was passed over.
+      if (this._userId === null) this._forgetSignedInState();
     } else if (!signedIn && this._wasSignedIn) {
-      this._status = 'idle';
-      this._lastSyncTime = null;
-      this.notifyListeners();
+      this._forgetSignedInState();
     }
-    this._wasSignedIn = signedIn;
+    this._wasSignedIn = this._userId !== null;
+  }
+
+  private _forgetSignedInState(): void {
+    this._status = 'idle';
+    this._lastSyncTime = null;
+    this.notifyListeners();
   }
 
   private _onConnectivityChange(kinds: readonly ConnectionKind[]): void {
