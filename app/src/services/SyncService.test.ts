@@ -349,7 +349,7 @@ describe('SyncService against the account server and the backend', () => {
         stack.proxy.rule = () => 'forward';
         await d.auth.signOut();
       }
-      return 'forward';
+      return 'forward' as const;
     };
     const first = nextSyncEnd(d.sync);
     const email = await signUp(d);
