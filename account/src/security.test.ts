@@ -91,22 +91,19 @@ describe('account server security', () => {
   test('whoever confirms an address does not find the password of an earlier, unconfirmed sign-up on it', async () => {
     const signIn = (email: string, password: string) =>
       call('POST', '/auth/v1/token?grant_type=password', { email, password });
-    for (const [claim, ownPassword] of [
-      ['sign-up', 'owner-pass-1'],
-      ['one-time link', null],
+    for (const [claim, path, fields] of [
+      ['sign-up', '/auth/v1/signup', { password: 'owner-pass-1' }],
+      ['one-time link', '/auth/v1/otp', {}],
+      ['password reset', '/auth/v1/recover', {}],
     ] as const) {
       const email = address('squatted');
       await call('POST', '/auth/v1/signup', { email, password: 'squatter-pass' });
       clock.advance(60_000);
-      const claimed =
-        ownPassword === null
-          ? await call('POST', '/auth/v1/otp', { email })
-          : await call('POST', '/auth/v1/signup', { email, password: ownPassword });
-      assert.equal(claimed.status, 200, claim);
+      assert.equal((await call('POST', path, { email, ...fields })).status, 200, claim);
       assert.equal((await redirectOf(await latestLink(server.url, email))).status, 303);
 
       assert.deepEqual((await signIn(email, 'squatter-pass')).body.code, 'invalid_credentials', claim);
-      if (ownPassword !== null) assert.equal((await signIn(email, ownPassword)).status, 200, claim);
+      if ('password' in fields) assert.equal((await signIn(email, fields.password)).status, 200, claim);
     }
   });
 

@@ -111,7 +111,7 @@ export function emailRoutes(app: FastifyInstance, ctx: AccountContext, mailLimit
       return fail(token?.redirectTo ?? fallback);
     const found = await ctx.repo.findUserById(token.userId);
     if (!found) return fail(token.redirectTo);
-    const user: UserRecord = await confirmEmail(ctx, found);
+    const user: UserRecord = await confirmEmail(ctx, found, type);
 
     const target = new URL(token.redirectTo);
     if (token.flowStateId) {

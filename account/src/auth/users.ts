@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { UserRecord } from '../store/records.ts';
+import type { LinkType, UserRecord } from '../store/records.ts';
 import { nowMs, type AccountContext } from './AccountContext.ts';
 import { assertMayMail } from './links.ts';
 import { emailUserMetadata } from './userJson.ts';
@@ -40,12 +40,21 @@ export async function createEmailUser(
   return user;
 }
 
-/** Marks the address confirmed (opening any link proves it), in the account and its e-mail identity. */
-export async function confirmEmail(ctx: AccountContext, user: UserRecord): Promise<UserRecord> {
+/**
+ * Marks the address confirmed (opening any link proves it), in the account and its e-mail identity. A
+ * password reset that confirms it also forgets the password the unconfirmed sign-up set: that may be a
+ * stranger's, and the owner is about to choose one.
+ */
+export async function confirmEmail(
+  ctx: AccountContext,
+  user: UserRecord,
+  type: LinkType,
+): Promise<UserRecord> {
   if (user.emailConfirmedAt !== null) return user;
   const at = nowMs(ctx);
   const userMetadata = { ...user.userMetadata, email_verified: true };
-  await ctx.repo.updateUser(user.id, { emailConfirmedAt: at, userMetadata, updatedAt: at });
+  const passwordHash = type === 'recovery' ? null : user.passwordHash;
+  await ctx.repo.updateUser(user.id, { emailConfirmedAt: at, passwordHash, userMetadata, updatedAt: at });
   for (const identity of await ctx.repo.listIdentities(user.id)) {
     if (identity.provider !== 'email') continue;
     await ctx.repo.updateIdentity(identity.id, {
@@ -54,7 +63,7 @@ export async function confirmEmail(ctx: AccountContext, user: UserRecord): Promi
       updatedAt: at,
     });
   }
-  return { ...user, emailConfirmedAt: at, userMetadata, updatedAt: at };
+  return { ...user, emailConfirmedAt: at, passwordHash, userMetadata, updatedAt: at };
 }
 
 /**
