@@ -54,7 +54,7 @@ export function buildServer(config: ServerConfig): FastifyInstance {
     await migrate(driver);
 
     const ownText = sqlTextStore(driver);
-    if (config.defaultText && (await ownText.translations()).length === 0) {
+    if (!config.textStore && config.defaultText && (await ownText.translations()).length === 0) {
       for (const translation of config.defaultText()) await ownText.replaceTranslation(translation);
     }
     verseRoute(scope, config.textStore ?? ownText);

@@ -19,7 +19,7 @@ export interface ServerConfig {
   corsOrigins: readonly string[];
   /** A passage text source in place of the server's own store (a licensed upstream). */
   textStore?: TextStore;
-  /** Imported into the server's own store when it holds no translation yet. */
+  /** Imported into the server's own store when that holds no translation yet (and no `textStore` replaces it). */
   defaultText?: () => Iterable<TranslationText>;
   /** Fastify's log level; "silent" by default. */
   logLevel?: string;
