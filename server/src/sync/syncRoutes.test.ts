@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -250,6 +251,38 @@ describe('bad input', () => {
       const { error } = res.json() as { error: unknown };
       assert.ok(typeof error === 'string' && error.length > 0, `${name}: error text`);
     }
+    assert.deepEqual(await listOf(token), [valid]);
+  });
+
+  test('over a real socket, encoded path steps in a delete never name a verse', async () => {
+    const base = new URL(await server.app.listen({ host: '127.0.0.1', port: 0 }));
+    // Sent as raw paths: URL parsers would resolve these steps before they left the client.
+    const rawDelete = (path: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: base.hostname,
+            port: base.port,
+            method: 'DELETE',
+            path,
+            headers: { authorization: `Bearer ${token}` },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    for (const path of [
+      '/api/kvl/verses/%2e%2e',
+      '/api/kvl/verses/..',
+      '/api/kvl/verses/steady%2F..%2Fsteady',
+    ]) {
+      assert.ok([400, 404].includes(await rawDelete(path)), path);
+    }
+    assert.equal(await rawDelete('/api/kvl/verses/%2e%2e'), 400);
     assert.deepEqual(await listOf(token), [valid]);
   });
 
