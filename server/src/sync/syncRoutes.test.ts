@@ -280,9 +280,8 @@ describe('bad input', () => {
       '/api/kvl/verses/..',
       '/api/kvl/verses/steady%2F..%2Fsteady',
     ]) {
-      assert.ok([400, 404].includes(await rawDelete(path)), path);
+      assert.equal(await rawDelete(path), 400, path);
     }
-    assert.equal(await rawDelete('/api/kvl/verses/%2e%2e'), 400);
     assert.deepEqual(await listOf(token), [valid]);
   });
 
