@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, type ReactElement } from 'react';
@@ -15,7 +14,7 @@ import { AppNavigation } from './src/router/AppNavigation';
 import { appRouter } from './src/router/appRouter';
 import { AppTheme } from './src/theme/AppTheme';
 import { appThemeMode } from './src/theme/displaySettings';
-import { interFonts } from './src/theme/fonts';
+import { appFonts } from './src/theme/fonts';
 import { errorText, log } from './src/utils/log';
 import { ObservableValue } from './src/utils/ObservableValue';
 import { useObservableValue } from './src/utils/useObservableValue';
@@ -78,8 +77,8 @@ export function KorvaleApp(props: {
   const device = useColorScheme();
   const dark = mode === 'dark' || (mode === 'system' && device === 'dark');
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
-  // The icon font too, so that the bars do not grow when their icons arrive.
-  const [fontsLoaded, fontError] = useFonts({ ...interFonts, ...MaterialCommunityIcons.font });
+  // Start-up began loading them; this waits for the rest.
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   if (fontError) log(`KorvaleApp: Inter failed to load, using the system font: ${errorText(fontError)}`);
 
   const onReady = useCallback(() => {

@@ -77,6 +77,7 @@ export async function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const root = process.argv[2] ?? resolve(import.meta.dirname, '..', 'app', 'dist');
-  const { url } = await serveWeb({ root, port: Number(process.env.PORT ?? 8081) });
-  console.log(`web listening on ${url} (serving ${root})`);
+  serveWeb({ root, port: Number(process.env.PORT ?? 8081) }).then(({ url }) => {
+    console.log(`web listening on ${url} (serving ${root})`);
+  });
 }

@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import * as Font from 'expo-font';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { AppHost, runApp, showStartupFailure } from '../App';
@@ -12,6 +13,7 @@ import { appRouter } from './router/appRouter';
 import { initializeHostedBackend } from './services/hostedBackend';
 import { UpdateService } from './services/UpdateService';
 import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySettings';
+import { appFonts } from './theme/fonts';
 import { AppLifecycleObserver, type AppLifecycleState } from './utils/AppLifecycleObserver';
 import { errorText, log } from './utils/log';
 import { ReminderService } from './utils/ReminderService';
@@ -33,6 +35,8 @@ const lifecycleStates: Record<AppStateStatus, AppLifecycleState> = {
 export async function main(): Promise<void> {
   // 1. Bind the UI toolkit to the platform, and the device adapters to the ports.
   registerRootComponent(AppHost);
+  // The fonts load while start-up runs; the app root waits for them before its first frame.
+  Font.loadAsync(appFonts).catch((e: unknown) => log(`main: fonts failed to load: ${errorText(e)}`));
   installPorts({ documents: deviceDocumentsDirectory, secureStore: deviceSecureStore });
   try {
     // 2. The hosted-backend client, before anything touches the auth service.

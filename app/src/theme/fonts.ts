@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
 import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
@@ -9,6 +10,9 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
  * single-weight face for bold would make the browser thicken it a second time.
  */
 export const interFonts = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold };
+
+/** Every font the first screen draws with: Inter and the icon font (so bars do not grow when icons arrive). */
+export const appFonts = { ...interFonts, ...MaterialCommunityIcons.font };
 
 export type FontWeightName = 'regular' | 'medium' | 'semibold' | 'bold';
 
