@@ -19,22 +19,37 @@ function bindErrorClass(): void {
   errorsBound = true;
 }
 
+/** How many prepared statements a connection keeps; the layer above writes only a few distinct texts. */
+const PREPARED_LIMIT = 64;
+
 /** better-sqlite3 over a file (created if missing), for tests and Node tools. */
 export function openNodeSqlDriver(file: string): SqlDriver {
   bindErrorClass();
   const db = new Database(file);
+  // Preparing costs as much as running a small insert, and a sync merge runs thousands of one text.
+  const prepared = new Map<string, Database.Statement>();
+  const prepare = (sql: string): Database.Statement => {
+    let statement = prepared.get(sql);
+    if (statement === undefined) {
+      statement = db.prepare(sql);
+      if (prepared.size >= PREPARED_LIMIT) prepared.delete(prepared.keys().next().value!);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
   return {
     async exec(sql) {
       db.exec(sql);
     },
     async run(sql, params: readonly SqlValue[] = []) {
-      const result = db.prepare(sql).run(...params);
+      const result = prepare(sql).run(...params);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     },
     async all(sql, params: readonly SqlValue[] = []) {
-      return db.prepare(sql).all(...params) as SqlRow[];
+      return prepare(sql).all(...params) as SqlRow[];
     },
     async close() {
+      prepared.clear();
       db.close();
     },
   } satisfies SqlDriver;

@@ -42,6 +42,26 @@ describe('SqlDriver (Node adapter)', () => {
     expect(Array.from(rows[1]!.b as Uint8Array)).toEqual([1, 2]);
   });
 
+  it('runs a repeated statement with the parameters of each call, also across a schema change', async () => {
+    await driver.exec('CREATE TABLE t (id TEXT PRIMARY KEY, n INTEGER)');
+    const insert = 'INSERT INTO t (id, n) VALUES (?, ?) RETURNING rowid';
+    for (const [id, n] of [
+      ['a', 1],
+      ['b', 2],
+      ['c', 3],
+    ] as const)
+      await driver.all(insert, [id, n]);
+    await expect(driver.all(insert, ['a', 9])).rejects.toThrow(/UNIQUE constraint failed/);
+    const select = 'SELECT * FROM t WHERE n >= ? ORDER BY id';
+    expect(await driver.all(select, [2])).toEqual([
+      { id: 'b', n: 2 },
+      { id: 'c', n: 3 },
+    ]);
+    await driver.exec('ALTER TABLE t ADD COLUMN note TEXT');
+    await driver.run('UPDATE t SET note = ? WHERE id = ?', ['x', 'c']);
+    expect(await driver.all(select, [3])).toEqual([{ id: 'c', n: 3, note: 'x' }]);
+  });
+
   it('fails with the SQLite error for a broken statement or a constraint', async () => {
     await driver.exec('CREATE TABLE t (id TEXT PRIMARY KEY)');
     await driver.run('INSERT INTO t VALUES (?)', ['a']);
