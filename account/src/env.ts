@@ -17,7 +17,8 @@ const seconds = z.coerce.number().int().min(0);
 
 /** The environment the account server reads; development values are the defaults. */
 const envSchema = z.object({
-  NODE_ENV: z.string().default('development'),
+  // Anything but these stops the start: a misspelt "production" must not quietly serve the mail outbox.
+  NODE_ENV: z.enum(['development', 'test', 'production']).default('development'),
   HOST: z.string().min(1).default('127.0.0.1'),
   PORT: z.coerce.number().int().min(0).max(65535).default(4200),
   ACCOUNT_BASE_URL: z.url().optional(),

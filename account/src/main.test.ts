@@ -60,9 +60,14 @@ test('development start: prints its address and outbox, makes its signing key on
   }
 });
 
-test('production start refuses to run without its secrets and mail settings, naming them', async () => {
-  const { out, child } = await start({ NODE_ENV: 'production', PORT: '0' }, /production needs/);
-  assert.match(out, /production needs ACCOUNT_PUBLIC_KEY, ACCOUNT_SIGNING_KEY, ACCOUNT_BASE_URL, SMTP_URL/);
-  await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
-  assert.equal(child.exitCode, 1);
+test('a start outside development without its secrets and mail settings is refused, naming them', async () => {
+  for (const [mode, problem] of [
+    ['production', /production needs ACCOUNT_PUBLIC_KEY, ACCOUNT_SIGNING_KEY, ACCOUNT_BASE_URL, SMTP_URL/],
+    ['prod', /NODE_ENV: /],
+  ] as const) {
+    const { out, child } = await start({ NODE_ENV: mode, PORT: '0' }, /settings:\n.*\n|listening on/);
+    assert.match(out, problem);
+    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
+    assert.equal(child.exitCode, 1, mode);
+  }
 });
