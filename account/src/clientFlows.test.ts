@@ -275,6 +275,10 @@ for (const engine of testEngines())
         const taken = await rival.client.from('profiles').upsert({ id: rivalId, display_name: 'Renamed' });
         assert.equal(taken.status, 409);
         assert.equal(taken.error?.code, '23505');
+        const byName = await rival.client
+          .from('profiles')
+          .upsert({ id: rivalId, display_name: 'Renamed' }, { onConflict: 'display_name' });
+        assert.deepEqual([byName.status, byName.error?.code], [409, '23505'], 'no merge into the owner row');
         const theirs = await rival.client.from('profiles').upsert({ id: ownerId, display_name: 'Hijack' });
         assert.equal(theirs.status, 403);
         assert.equal(theirs.error?.code, '42501');
