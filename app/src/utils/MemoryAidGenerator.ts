@@ -1,8 +1,4 @@
-import { isWhitespace as importedIsWhitespace } from './whitespace';
-
-// Bound once: transpiled to CommonJS, every call of an imported function is a property (or getter)
-// lookup on the module object, which in this per-character loop costs as much as the work itself.
-const isWhitespace = importedIsWhitespace;
+import { WHITESPACE_UNITS } from './whitespace';
 
 /**
  * First-letter hints. Only plain ASCII letters and digits count as a word's start: anything else before
@@ -43,31 +39,30 @@ export const MemoryAidGenerator = {
   generateInitials(text: string): string {
     const n = text.length;
     if (buffer.length < n) buffer = new Uint16Array(n * 2);
+    const space = WHITESPACE_UNITS;
     let out = 0;
     let pos = 0;
     while (pos < n) {
-      while (pos < n && isWhitespace(text.charCodeAt(pos))) pos++;
-      if (pos === n) break;
-      const start = pos;
-      let first = -1;
-      let last = -1;
-      for (; pos < n; pos++) {
-        const c = text.charCodeAt(pos);
-        if (isWhitespace(c)) break;
-        if (isAsciiAlnum(c)) {
-          if (first < 0) first = pos;
-          last = pos;
-        }
+      if (space[text.charCodeAt(pos)] === 1) {
+        pos++;
+        continue;
       }
-      if (first < 0) {
+      const start = pos;
+      while (++pos < n && space[text.charCodeAt(pos)] === 0);
+      // The word is [start, pos). Its letters and digits nearly always begin and end it, so both ends
+      // are found in a step or two rather than by testing every character.
+      let first = start;
+      while (first < pos && !isAsciiAlnum(text.charCodeAt(first))) first++;
+      if (first === pos) {
         // No letter or digit (a "/", a dash, a word of accented letters only): kept as it is.
         for (let i = start; i < pos; i++) buffer[out++] = text.charCodeAt(i);
       } else {
-        for (let i = start; i < first; i++) buffer[out++] = text.charCodeAt(i);
+        let last = pos - 1;
+        while (!isAsciiAlnum(text.charCodeAt(last))) last--;
         let digits = first;
         while (digits <= last && isAsciiDigit(text.charCodeAt(digits))) digits++;
         const coreEnd = digits > last ? last : first;
-        for (let i = first; i <= coreEnd; i++) buffer[out++] = text.charCodeAt(i);
+        for (let i = start; i <= coreEnd; i++) buffer[out++] = text.charCodeAt(i);
         for (let i = last + 1; i < pos; i++) buffer[out++] = text.charCodeAt(i);
       }
       if (pos < n) buffer[out++] = 32;

@@ -4,16 +4,29 @@ import { PracticeVerse } from '../data/models/PracticeVerse';
 import { PracticeWord } from '../data/models/PracticeWord';
 import type { Verse } from '../data/database/Verse';
 import { parseDecimal } from './parseDecimal';
-import { WordScanner, wordsOf } from './whitespace';
+import { WHITESPACE_UNITS, WordScanner, wordsOf } from './whitespace';
 
 /** A "/" standing alone marks a line break inside a verse. */
 const LINE_BREAK = '/';
 
-function lines(text: string): string[] {
-  return text
-    .split(/\n+/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
+/**
+ * The non-empty lines of a text, each trimmed, as start and end offsets one pair after the other: as
+ * `text.split(/\n+/)` with every piece trimmed and the empty ones dropped, but without a string per line.
+ */
+function lineBounds(text: string): number[] {
+  const bounds: number[] = [];
+  const space = WHITESPACE_UNITS;
+  for (let pos = 0; pos < text.length;) {
+    let end = text.indexOf('\n', pos);
+    if (end < 0) end = text.length;
+    let start = pos;
+    let stop = end;
+    while (start < stop && space[text.charCodeAt(start)] === 1) start++;
+    while (stop > start && space[text.charCodeAt(stop - 1)] === 1) stop--;
+    if (start < stop) bounds.push(start, stop);
+    pos = end + 1;
+  }
+  return bounds;
 }
 
 function practiceWord(text: string, hint: string): PracticeWord {
@@ -21,19 +34,24 @@ function practiceWord(text: string, hint: string): PracticeWord {
 }
 
 /** Each verse its own paragraph in both texts: pair the words paragraph by paragraph. */
-function byParagraph(textLines: string[], aidLines: string[]): PracticeVerse[] {
+function byParagraph(
+  textContent: string,
+  memoryAid: string,
+  textLines: number[],
+  aidLines: number[],
+): PracticeVerse[] {
   const verses: PracticeVerse[] = [];
-  textLines.forEach((line, i) => {
-    const text = new WordScanner(line);
-    const aid = new WordScanner(aidLines[i]!);
+  for (let i = 0; i < textLines.length; i += 2) {
+    const text = new WordScanner(textContent, textLines[i], textLines[i + 1]);
+    const aid = new WordScanner(memoryAid, aidLines[i], aidLines[i + 1]);
     const label = text.next();
-    if (label === null || aid.next() === null) return;
+    if (label === null || aid.next() === null) continue;
     const paired: PracticeWord[] = [];
     for (let w = text.next(), a = aid.next(); w !== null && a !== null; w = text.next(), a = aid.next()) {
       paired.push(practiceWord(w, a));
     }
     verses.push(new PracticeVerse(label, paired));
-  });
+  }
   return verses;
 }
 
@@ -77,9 +95,12 @@ function byVerseNumbers(textContent: string, memoryAid: string, numbers: readonl
  * verses, never an error.
  */
 export function parseVerses(verse: Pick<Verse, 'textContent' | 'memoryAid' | 'verseRange'>): PracticeVerse[] {
-  const textLines = lines(verse.textContent);
-  const aidLines = lines(verse.memoryAid);
-  if (textLines.length >= 2 && textLines.length === aidLines.length) return byParagraph(textLines, aidLines);
+  const textLines = lineBounds(verse.textContent);
+  const aidLines = lineBounds(verse.memoryAid);
+  // Two offsets a line: at least two lines each, and as many in the hints as in the text.
+  if (textLines.length >= 4 && textLines.length === aidLines.length) {
+    return byParagraph(verse.textContent, verse.memoryAid, textLines, aidLines);
+  }
   return byVerseNumbers(verse.textContent, verse.memoryAid, BibleData.parseVerseRange(verse.verseRange));
 }
 

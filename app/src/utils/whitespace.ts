@@ -4,42 +4,60 @@
  * byte-order mark. Tested against "\s" itself, so the hand-written scanners split exactly where
  * `split(/\s+/)` would.
  */
+const WHITESPACE_RANGES: readonly (readonly [from: number, to: number])[] = [
+  [0x09, 0x0d],
+  [0x20, 0x20],
+  [0xa0, 0xa0],
+  [0x1680, 0x1680],
+  [0x2000, 0x200a],
+  [0x2028, 0x2029],
+  [0x202f, 0x202f],
+  [0x205f, 0x205f],
+  [0x3000, 0x3000],
+  [0xfeff, 0xfeff],
+];
+
+/**
+ * 1 for every UTF-16 code unit that is whitespace, 0 for the others: the scanning loops look each
+ * character up here, one load instead of a chain of comparisons.
+ */
+export const WHITESPACE_UNITS = new Uint8Array(0x10000);
+for (const [from, to] of WHITESPACE_RANGES) WHITESPACE_UNITS.fill(1, from, to + 1);
+
 export function isWhitespace(code: number): boolean {
-  if (code <= 32) return code === 32 || (code >= 9 && code <= 13);
-  if (code < 0xa0) return false;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
+  return WHITESPACE_UNITS[code] === 1;
 }
 
-/** The words of a text one at a time, as `text.split(/\s+/)` without its empty pieces would give them. */
+/**
+ * The words of a text, or of the part of it from `from` up to `to`, one at a time, as
+ * `split(/\s+/)` without its empty pieces would give them.
+ */
 export class WordScanner {
-  private _pos = 0;
+  private _pos: number;
 
-  constructor(private readonly _text: string) {}
+  constructor(
+    private readonly _text: string,
+    from = 0,
+    private readonly _end = _text.length,
+  ) {
+    this._pos = from;
+  }
 
   /** The next word, or null at the end. */
   next(): string | null {
     const text = this._text;
-    const n = text.length;
+    const end = this._end;
+    const space = WHITESPACE_UNITS;
     let start = this._pos;
-    while (start < n && isWhitespace(text.charCodeAt(start))) start++;
-    if (start === n) {
-      this._pos = n;
+    while (start < end && space[text.charCodeAt(start)] === 1) start++;
+    if (start >= end) {
+      this._pos = end;
       return null;
     }
-    let end = start + 1;
-    while (end < n && !isWhitespace(text.charCodeAt(end))) end++;
-    this._pos = end;
-    return text.slice(start, end);
+    let stop = start + 1;
+    while (stop < end && space[text.charCodeAt(stop)] === 0) stop++;
+    this._pos = stop;
+    return text.slice(start, stop);
   }
 }
 
