@@ -5,8 +5,12 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppHost, runApp, showStartupFailure } from '../App';
 import { config } from './config';
 import { Locator } from './locator';
+import { deviceDownloads } from './platform/downloads/deviceDownloads';
 import { deviceDocumentsDirectory } from './platform/files/deviceDocumentsDirectory';
-import { installPorts, port } from './platform/runtime';
+import { deviceInstaller } from './platform/installer/deviceInstaller';
+import { createDeviceNotifications } from './platform/notifications/deviceNotifications';
+import { devicePackageInfo } from './platform/packageInfo/devicePackageInfo';
+import { installPorts, port, type Ports } from './platform/runtime';
 import { deviceSecureStore } from './platform/secure/deviceSecureStore';
 import { exposeAutomationHandle } from './automationHandle';
 import { appRouter } from './router/appRouter';
@@ -14,6 +18,7 @@ import { initializeHostedBackend } from './services/hostedBackend';
 import { UpdateService } from './services/UpdateService';
 import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySettings';
 import { appFonts } from './theme/fonts';
+import { AppInfo } from './utils/AppInfo';
 import { AppLifecycleObserver, type AppLifecycleState } from './utils/AppLifecycleObserver';
 import { errorText, log } from './utils/log';
 import { ReminderService } from './utils/ReminderService';
@@ -28,16 +33,28 @@ const lifecycleStates: Record<AppStateStatus, AppLifecycleState> = {
   extension: 'inactive',
 };
 
+/** The device adapters of the ports (their web forms in the web build). */
+function devicePorts(): Partial<Ports> {
+  return {
+    documents: deviceDocumentsDirectory,
+    secureStore: deviceSecureStore,
+    notifications: createDeviceNotifications(deviceSecureStore),
+    packageInfo: devicePackageInfo,
+    downloads: deviceDownloads,
+    installer: deviceInstaller,
+  };
+}
+
 /**
  * Start-up, strictly in this order: "await" steps finish before the next begins, the others are
  * started and left to run on their own.
  */
-export async function main(): Promise<void> {
+export async function main(ports: Partial<Ports> = devicePorts()): Promise<void> {
   // 1. Bind the UI toolkit to the platform, and the device adapters to the ports.
   registerRootComponent(AppHost);
   // The fonts load while start-up runs; the app root waits for them before its first frame.
   Font.loadAsync(appFonts).catch((e: unknown) => log(`main: fonts failed to load: ${errorText(e)}`));
-  installPorts({ documents: deviceDocumentsDirectory, secureStore: deviceSecureStore });
+  installPorts(ports);
   try {
     // 2. The hosted-backend client, before anything touches the auth service.
     await initializeHostedBackend({
@@ -56,7 +73,8 @@ export async function main(): Promise<void> {
     // 7. Back in the foreground: advance again, and sync when signed in.
     const observer = new AppLifecycleObserver(() => Locator);
     AppState.addEventListener('change', (s) => observer.didChangeAppLifecycleState(lifecycleStates[s]));
-    // 8. The installed version: AppInfo.initialize() (waits for a device package-info adapter).
+    // 8. The installed version, for the about box, the feedback form and the release notes.
+    await AppInfo.initialize();
     // 9. Notifications; without them the app still starts.
     try {
       await ReminderService.initialize({
