@@ -52,7 +52,7 @@ async function tabsKeepTheirStacks({ page, base, shot }) {
   await shot('verses.png');
 }
 
-async function swipeOnHome({ page, base }) {
+async function swipeOnHome({ page, base, shot }) {
   await openApp(page, base);
   await swipe(page, 260);
   await expectPath(page, '/home'); // nothing before the first branch
@@ -60,6 +60,7 @@ async function swipeOnHome({ page, base }) {
   await expectPath(page, '/home'); // too slow to count as a swipe
   await swipe(page, -260);
   await expectPath(page, '/verses');
+  await shot('swiped-to-verses.png');
   await swipe(page, 260);
   await expectPath(page, '/home');
   await tab(page, 'Add Verse').click();
