@@ -333,6 +333,16 @@ describe('account server security', () => {
     }
   });
 
+  test('other web pages may call the API but not read the mail outbox', async () => {
+    const origin = { origin: 'https://some-site.example' };
+    const api = await fetch(`${server.url}/auth/v1/.well-known/jwks.json`, { headers: origin });
+    assert.equal(api.headers.get('access-control-allow-origin'), '*');
+    for (const path of ['/dev/outbox', '/dev/outbox.json']) {
+      const res = await fetch(`${server.url}${path}`, { headers: origin });
+      assert.deepEqual([res.status, res.headers.get('access-control-allow-origin')], [200, null], path);
+    }
+  });
+
   test('requests without the public client key are refused', async () => {
     for (const [headers, message] of [
       [{ apikey: '' }, 'No API key found in request'],

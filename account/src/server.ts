@@ -230,6 +230,6 @@ export async function buildAccountServer(config: AccountConfig): Promise<Fastify
     { prefix: '/auth/v1' },
   );
   await app.register(async (table) => profilesRoutes(table, ctx), { prefix: '/rest/v1' });
-  if (settings.development) outboxRoutes(app, ctx);
+  if (settings.development) await app.register(async (dev) => outboxRoutes(dev, ctx));
   return app;
 }

@@ -13,6 +13,11 @@ const escapeHtml = (s: string) =>
  * ("/dev/outbox") and as JSON for scripts and tests ("/dev/outbox.json", both with an optional `?to=`).
  */
 export function outboxRoutes(app: FastifyInstance, ctx: AccountContext): void {
+  // The rest of the server answers any web page; the outbox's sign-in links are for this machine's own
+  // tabs and scripts, not for whatever site the developer has open.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.removeHeader('access-control-allow-origin');
+  });
   const list = (to: unknown) => ctx.repo.listOutbox(typeof to === 'string' && to !== '' ? to : undefined);
 
   app.get('/dev/outbox.json', async (request) => {
