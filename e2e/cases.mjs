@@ -183,6 +183,6 @@ export const cases = [
   ['the tabs switch and keep their stacks', tabsKeepTheirStacks],
   ['a swipe on /home switches tabs', swipeOnHome],
   ['a deep link lands on /home', deepLinkLandsHome],
-  ['a tour runs through Next, Back and Got it and is recorded', tourRuns],
+  ['a tour runs through Next, Back and Got it and is recorded', tourRuns, { firstLaunch: true }],
   ['the dark theme applies', darkTheme],
 ];

@@ -13,6 +13,25 @@ import { ensureWebBuild } from './webBuild.mjs';
 const shots = join(import.meta.dirname, 'screenshots');
 mkdirSync(shots, { recursive: true });
 
+const screenTours = [
+  'home',
+  'my_verses',
+  'find_verses',
+  'select_chapter',
+  'select_verses',
+  'select_verses_scrollbar',
+  'review_verse',
+  'practice',
+];
+const seenToursScript = `
+  if (!localStorage.getItem('documents/user_progress.json')) {
+    localStorage.setItem('documents/user_progress.json', JSON.stringify({
+      firstLaunch: false,
+      tutorialCompleted: Object.fromEntries(${JSON.stringify(screenTours)}.map((k) => [k, true])),
+    }));
+  }
+`;
+
 const result = { passed: 0, failed: 0 };
 let server;
 let browser;
@@ -20,8 +39,10 @@ try {
   const dist = ensureWebBuild();
   server = await serveWeb({ root: dist });
   browser = await launchChromium();
-  for (const [name, run] of cases) {
+  for (const [name, run, options = {}] of cases) {
     const context = await browser.newContext({ viewport: { width: 420, height: 800 } });
+    // A returning user's progress file, so that no screen's own first-launch tour covers what a case checks.
+    if (!options.firstLaunch) await context.addInitScript(seenToursScript);
     const page = await context.newPage();
     const pageErrors = [];
     page.on('pageerror', (e) => pageErrors.push(e.message));
