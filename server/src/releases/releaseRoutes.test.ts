@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
@@ -74,16 +74,24 @@ describe('a releases folder of its own', () => {
 
   test('only plain file names inside the folder are served', async () => {
     publish(JSON.stringify({ latest_version: '1.0.0+1', download_url: 'app.apk' }), { 'app.apk': 'bytes' });
+    // The server's own database sits beside the folder: links out of the folder must not reach it.
+    symlinkSync(join(dir, '..', 'server.sqlite'), join(dir, 'database.apk'));
+    symlinkSync(join(dir, '..'), join(dir, 'parent'));
+    symlinkSync(join(dir, 'app.apk'), join(dir, 'latest.apk'));
     for (const url of [
       '/releases/..%2Fserver.sqlite',
       '/releases/%2e%2e',
+      '/releases/%2Fetc%2Fpasswd',
       '/releases/.hidden',
       '/releases/missing.apk',
+      '/releases/database.apk',
+      '/releases/parent',
     ]) {
       assert.equal((await server.app.inject(url)).statusCode, 404, url);
     }
     const head = await server.app.inject({ method: 'HEAD', url: '/releases/app.apk' });
     assert.equal(head.statusCode, 200);
     assert.equal(head.headers['content-length'], '5');
+    assert.equal((await server.app.inject('/releases/latest.apk')).body, 'bytes');
   });
 });

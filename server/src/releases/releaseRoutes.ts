@@ -1,6 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import { dirname, extname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sendError } from '../http/errors.ts';
 
@@ -62,9 +62,14 @@ export function releaseRoutes(app: FastifyInstance, options: ReleaseOptions): vo
   app.get<{ Params: { file: string } }>('/releases/:file', async (request, reply) => {
     const { file } = request.params;
     if (!isFileName(file)) return sendError(reply, 404, 'No such release file');
-    const path = join(options.releasesDir, file);
+    let path: string;
     let size: number;
     try {
+      // A link inside the folder may point at another release there, never at a file elsewhere.
+      path = await realpath(join(options.releasesDir, file));
+      if (dirname(path) !== (await realpath(options.releasesDir))) {
+        return sendError(reply, 404, 'No such release file');
+      }
       const info = await stat(path);
       if (!info.isFile()) return sendError(reply, 404, 'No such release file');
       size = info.size;
