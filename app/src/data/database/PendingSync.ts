@@ -1,6 +1,6 @@
 import { asJsonObject } from '../models/jsonFields';
 import { readJsonFields } from './readJsonFields';
-import { copyDate, fieldsEqual, recordJson, recordText } from './recordForms';
+import { fieldsEqual, fillRecord, recordJson, recordText } from './recordForms';
 import { PENDING_SYNCS } from './tableDefinitions';
 
 export interface PendingSyncFields {
@@ -14,15 +14,12 @@ const FIELDS = PENDING_SYNCS.columns.map((c) => c.field) as readonly (keyof Pend
 
 /** A cloud operation still to be pushed for one passage: a row of "pending_syncs". */
 export class PendingSync implements PendingSyncFields {
-  readonly verseId: string;
-  readonly operation: string;
-  readonly queuedAt: Date;
+  readonly verseId!: string;
+  readonly operation!: string;
+  readonly queuedAt!: Date;
 
   constructor(fields: PendingSyncFields) {
-    this.verseId = fields.verseId;
-    this.operation = fields.operation;
-    this.queuedAt = copyDate(fields.queuedAt);
-    Object.freeze(this);
+    fillRecord(this, fields, FIELDS);
   }
 
   copyWith(changes: Partial<PendingSyncFields>): PendingSync {

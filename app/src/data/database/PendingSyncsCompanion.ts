@@ -1,5 +1,5 @@
 import type { PendingSyncFields } from './PendingSync';
-import { copyDate, fieldsEqual, recordText } from './recordForms';
+import { fieldsEqual, fillRecord, recordText } from './recordForms';
 import { PENDING_SYNCS, ROWID } from './tableDefinitions';
 
 export type PendingSyncsCompanionSlots = Partial<PendingSyncFields> & { rowid?: number };
@@ -16,11 +16,7 @@ export class PendingSyncsCompanion implements PendingSyncsCompanionSlots {
   readonly rowid?: number;
 
   constructor(slots: PendingSyncsCompanionSlots = {}) {
-    this.verseId = slots.verseId;
-    this.operation = slots.operation;
-    this.queuedAt = copyDate(slots.queuedAt);
-    this.rowid = slots.rowid;
-    Object.freeze(this);
+    fillRecord(this, slots, SLOTS);
   }
 
   /** The insert form: every column is required. */

@@ -1,5 +1,5 @@
 import { asJsonObject } from '../models/jsonFields';
-import { copyDate, fieldsEqual, recordJson, recordText } from './recordForms';
+import { fieldsEqual, fillRecord, recordJson, recordText } from './recordForms';
 import { readJsonFields } from './readJsonFields';
 import { VERSES } from './tableDefinitions';
 
@@ -24,35 +24,22 @@ export const VERSE_FIELDS = VERSES.columns.map((c) => c.field) as readonly (keyo
 
 /** One stored passage: an immutable row of "verses". */
 export class Verse implements VerseFields {
-  readonly id: string;
-  readonly book: string;
-  readonly chapter: number;
-  readonly verseRange: string;
-  readonly textContent: string;
-  readonly translation: string;
-  readonly memoryAid: string;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
-  readonly masteryLevel: number;
-  readonly streak: number;
-  readonly practiceDay: number;
-  readonly listOrder: number;
+  readonly id!: string;
+  readonly book!: string;
+  readonly chapter!: number;
+  readonly verseRange!: string;
+  readonly textContent!: string;
+  readonly translation!: string;
+  readonly memoryAid!: string;
+  readonly createdAt!: Date;
+  readonly updatedAt!: Date;
+  readonly masteryLevel!: number;
+  readonly streak!: number;
+  readonly practiceDay!: number;
+  readonly listOrder!: number;
 
   constructor(fields: VerseFields) {
-    this.id = fields.id;
-    this.book = fields.book;
-    this.chapter = fields.chapter;
-    this.verseRange = fields.verseRange;
-    this.textContent = fields.textContent;
-    this.translation = fields.translation;
-    this.memoryAid = fields.memoryAid;
-    this.createdAt = copyDate(fields.createdAt);
-    this.updatedAt = copyDate(fields.updatedAt);
-    this.masteryLevel = fields.masteryLevel;
-    this.streak = fields.streak;
-    this.practiceDay = fields.practiceDay;
-    this.listOrder = fields.listOrder;
-    Object.freeze(this);
+    fillRecord(this, fields, VERSE_FIELDS);
   }
 
   copyWith(changes: Partial<VerseFields>): Verse {

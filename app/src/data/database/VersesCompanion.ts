@@ -1,4 +1,4 @@
-import { copyDate, fieldsEqual, recordText } from './recordForms';
+import { fieldsEqual, fillRecord, recordText } from './recordForms';
 import { ROWID, VERSES } from './tableDefinitions';
 import type { VerseFields } from './Verse';
 
@@ -30,21 +30,7 @@ export class VersesCompanion implements VersesCompanionSlots {
   readonly rowid?: number;
 
   constructor(slots: VersesCompanionSlots = {}) {
-    this.id = slots.id;
-    this.book = slots.book;
-    this.chapter = slots.chapter;
-    this.verseRange = slots.verseRange;
-    this.textContent = slots.textContent;
-    this.translation = slots.translation;
-    this.memoryAid = slots.memoryAid;
-    this.createdAt = copyDate(slots.createdAt);
-    this.updatedAt = copyDate(slots.updatedAt);
-    this.masteryLevel = slots.masteryLevel;
-    this.streak = slots.streak;
-    this.practiceDay = slots.practiceDay;
-    this.listOrder = slots.listOrder;
-    this.rowid = slots.rowid;
-    Object.freeze(this);
+    fillRecord(this, slots, SLOTS);
   }
 
   /** The insert form: the columns without a default are required; the rest fall back to their defaults. */

@@ -36,7 +36,15 @@ export function recordJson(record: Fields, fields: readonly string[]): Record<st
   return json;
 }
 
-/** A record's own copy of a date-time, so no caller can change it through theirs. */
-export function copyDate<T extends Date | undefined>(d: T): T {
-  return (d === undefined ? undefined : new Date(d.getTime())) as T;
+/**
+ * Fills a new record with the named fields, in order, then freezes it. Date-times are the record's own
+ * copies, so no caller can change the record through theirs; an absent companion slot stays undefined.
+ */
+export function fillRecord(record: object, fields: object, names: readonly string[]): void {
+  const target = record as Record<string, unknown>;
+  for (const name of names) {
+    const value = get(fields, name);
+    target[name] = value instanceof Date ? new Date(value.getTime()) : value;
+  }
+  Object.freeze(record);
 }

@@ -66,6 +66,21 @@ describe('Verse', () => {
   });
 });
 
+describe.each<[string, (at: Date) => object, string]>([
+  ['Verse', (at) => verse.copyWith({ createdAt: at }), 'createdAt'],
+  ['VersesCompanion', (at) => new VersesCompanion({ id: 'v1', updatedAt: at }), 'updatedAt'],
+  ['PendingSync', (at) => new PendingSync({ verseId: 'v1', operation: 'upsert', queuedAt: at }), 'queuedAt'],
+  ['PendingSyncsCompanion', (at) => new PendingSyncsCompanion({ queuedAt: at }), 'queuedAt'],
+])('%s', (_name, make, field) => {
+  it('keeps its own copy of a date-time and cannot be changed', () => {
+    const given = at('2025-01-02T03:04:05');
+    const record = make(given);
+    given.setTime(0);
+    expect((record as Record<string, unknown>)[field]).toEqual(at('2025-01-02T03:04:05'));
+    expect(() => Object.assign(record, { [field]: given })).toThrow();
+  });
+});
+
 describe('companions and the queue record', () => {
   it('show absent slots and the rowid in their text forms', () => {
     const c = new VersesCompanion({ id: 'v1', updatedAt: at('2025-01-02T03:04:05') });
