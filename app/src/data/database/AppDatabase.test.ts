@@ -287,6 +287,26 @@ describe('AppDatabase', () => {
     });
   });
 
+  it('reports the statement error of a batch that SQLite has already rolled back itself', async () => {
+    // A failure such as a full disk can end the transaction inside SQLite; a trigger stands in for it.
+    const db = temp.open(clock);
+    await db.verses.select();
+    const raw = new Database(temp.file);
+    raw.exec(
+      "CREATE TRIGGER no_moves BEFORE UPDATE OF list_order ON verses BEGIN SELECT RAISE(ROLLBACK, 'disk is full'); END",
+    );
+    raw.close();
+    await expect(
+      db.batch((b) => {
+        b.update(db.verses, { id: 'john-1-1-4-14' }, new VersesCompanion({ streak: 1 }));
+        b.update(db.verses, { id: 'john-1-1-4-14' }, new VersesCompanion({ listOrder: 1 }));
+      }),
+    ).rejects.toThrow('disk is full');
+    expect((await db.verses.selectOne({ id: 'john-1-1-4-14' }))!.streak).toBe(0);
+    await db.batch((b) => b.update(db.verses, { id: 'john-1-1-4-14' }, new VersesCompanion({ streak: 2 })));
+    expect((await db.verses.selectOne({ id: 'john-1-1-4-14' }))!.streak).toBe(2);
+  });
+
   describe('change streams', () => {
     it('emit on listen and after every write to verses through the instance, until cancelled', async () => {
       const db = temp.open(clock);

@@ -146,7 +146,9 @@ async function inTransaction<T>(driver: SqlDriver, work: () => Promise<T>): Prom
     await driver.exec('COMMIT');
     return result;
   } catch (e) {
-    await driver.exec('ROLLBACK');
+    // After some failures (a full disk, say) SQLite has already ended the transaction, and ROLLBACK
+    // fails in turn: the caller must still learn what went wrong first.
+    await driver.exec('ROLLBACK').catch(() => undefined);
     throw e;
   }
 }
