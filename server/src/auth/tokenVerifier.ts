@@ -1,4 +1,4 @@
-import { createRemoteJWKSet, customFetch, errors, jwtVerify, type JWTVerifyGetKey } from 'jose';
+import { createRemoteJWKSet, customFetch, errors, jwtVerify } from 'jose';
 
 export interface TokenVerifierOptions {
   /** The account server's published signing keys. */
@@ -46,7 +46,7 @@ export type TokenVerifier = (token: string) => Promise<TokenUser>;
  * use, cached, and fetched again when a token names a key id it does not hold (a key rotation).
  */
 export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifier {
-  const keys: JWTVerifyGetKey = createRemoteJWKSet(new URL(options.jwksUrl), {
+  const keys = createRemoteJWKSet(new URL(options.jwksUrl), {
     cooldownDuration: options.jwksCooldownMs ?? 30_000,
     timeoutDuration: 5_000,
     [customFetch]: fetchKeySet,
@@ -54,19 +54,24 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
   const tolerance = options.clockToleranceSec ?? 30;
   const now = options.now ?? (() => new Date());
   // A device sends the same token with every request for up to an hour; checking its signature once
-  // per few minutes spares the listing most of its cost. Expiry is still checked on every use.
-  const verified = new Map<string, { userId: string; usableUntil: number }>();
+  // per few minutes spares the listing most of its cost. Expiry is still checked on every use, and a
+  // token whose key has left the published set (a revoked key) is checked again at once.
+  const verified = new Map<string, { userId: string; kid: string | undefined; usableUntil: number }>();
+  // The key set only changes while a token is being verified, so its ids are read again after each.
+  let publishedKids = new Set<string | undefined>();
+  const stillPublished = (kid: string | undefined) => keys.fresh && publishedKids.has(kid);
 
   return async (token) => {
     const currentDate = now();
     const at = currentDate.getTime();
     const known = verified.get(token);
-    if (known && known.usableUntil > at) return { userId: known.userId };
+    if (known && known.usableUntil > at && stillPublished(known.kid)) return { userId: known.userId };
     verified.delete(token);
 
     let payload;
+    let protectedHeader;
     try {
-      ({ payload } = await jwtVerify(token, keys, {
+      ({ payload, protectedHeader } = await jwtVerify(token, keys, {
         algorithms: ['ES256'],
         issuer: options.issuer,
         audience: options.audience,
@@ -82,6 +87,8 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
       if (error instanceof errors.JWTExpired) throw new TokenRejected('Token expired');
       if (error instanceof errors.JOSEError) throw new TokenRejected('Invalid token');
       throw error;
+    } finally {
+      publishedKids = new Set(keys.jwks()?.keys.map((key) => key.kid));
     }
     if (typeof payload.iat === 'number' && payload.iat > currentDate.getTime() / 1000 + tolerance) {
       throw new TokenRejected('Invalid token');
@@ -92,7 +99,11 @@ export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifie
     const userId = payload.sub.toLowerCase();
     const expiresAt = ((payload.exp ?? 0) + tolerance) * 1000;
     if (verified.size >= MAX_CACHED_TOKENS) verified.delete(verified.keys().next().value ?? '');
-    verified.set(token, { userId, usableUntil: Math.min(expiresAt, at + RECHECK_AFTER_MS) });
+    verified.set(token, {
+      userId,
+      kid: protectedHeader.kid,
+      usableUntil: Math.min(expiresAt, at + RECHECK_AFTER_MS),
+    });
     return { userId };
   };
 }

@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { SignJWT } from 'jose';
 import { startTestServer, type TestServer } from '../testing/testServer.ts';
-import { newSigningKey } from '../testing/testSigner.ts';
+import { newSigningKey, type SigningKey } from '../testing/testSigner.ts';
 import { verseFixture } from '../testing/verseFixture.ts';
 import { MAX_MIGRATE_VERSES } from './SyncVersePayload.ts';
 
@@ -305,6 +305,29 @@ describe('signing keys', () => {
     assert.equal((await server.call(token, { method: 'GET', url: '/api/kvl/verses' })).statusCode, 200);
     assert.equal((await server.call(ann, { method: 'GET', url: '/api/kvl/verses' })).statusCode, 200);
     assert.equal(server.signer.jwksFetches(), fetches + 1, 'known keys are served from the cache');
+  });
+
+  test('a key retired from the published set stops opening the API, even for a token it just opened', async () => {
+    const own = await startTestServer();
+    try {
+      const retired = await newSigningKey('retired');
+      own.signer.publish([own.signer.key, retired]);
+      const list = async (key: SigningKey) =>
+        (await own.call(await own.signer.mint(ANN, {}, key), { method: 'GET', url: '/api/kvl/verses' }))
+          .statusCode;
+      const opened = await own.signer.mint(ANN, {}, retired);
+      const listWithOpened = async () =>
+        (await own.call(opened, { method: 'GET', url: '/api/kvl/verses' })).statusCode;
+      assert.equal(await listWithOpened(), 200);
+
+      const successor = await newSigningKey('successor');
+      own.signer.publish([own.signer.key, successor]);
+      assert.equal(await list(successor), 200, 'the new key is fetched');
+      assert.equal(await listWithOpened(), 401);
+      assert.equal(await list(own.signer.key), 200, 'keys still published keep working');
+    } finally {
+      await own.close();
+    }
   });
 
   test('an unreachable key set answers 503, not a rejection of the user', async () => {
