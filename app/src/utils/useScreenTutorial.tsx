@@ -1,0 +1,49 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { TutorialController } from './TutorialController';
+import type { TutorialStep } from './TutorialStep';
+import { UserProgressStorage } from './UserProgressStorage';
+
+export interface ScreenTutorialOptions {
+  /** The check waits until the screen says it is ready (e.g. its content has loaded). */
+  readonly ready?: boolean;
+  /** Runs just before the tour starts (e.g. scrolling the list back to the top). */
+  readonly beforeStart?: () => Promise<void>;
+  readonly controller?: TutorialController;
+}
+
+/**
+ * A screen's guided tour: shown once, when the screen is ready and shown and the tour has not been
+ * seen; every wait is followed by a check that the screen is still shown. Returns the restart action
+ * for the menu's "Start Tutorial", which shows the tour again even if it was seen.
+ */
+export function useScreenTutorial(
+  screenKey: string,
+  steps: () => readonly TutorialStep[],
+  options: ScreenTutorialOptions = {},
+): () => Promise<void> {
+  const { ready = true, beforeStart, controller = TutorialController.instance } = options;
+  const focused = useIsFocused();
+  const shown = useRef(false);
+  shown.current = focused;
+  const latest = useRef({ steps, beforeStart });
+  latest.current = { steps, beforeStart };
+
+  const startTutorial = useCallback(async () => {
+    await latest.current.beforeStart?.();
+    if (shown.current) controller.start(screenKey, latest.current.steps());
+  }, [controller, screenKey]);
+
+  useEffect(() => {
+    if (!focused || !ready || controller.state.value.screenKey === screenKey) return;
+    void UserProgressStorage.hasTutorialBeenSeen(screenKey).then((seen) => {
+      if (!seen && shown.current) void startTutorial();
+    });
+  }, [controller, focused, ready, screenKey, startTutorial]);
+
+  return useCallback(async () => {
+    await UserProgressStorage.resetScreenTutorial(screenKey);
+    if (shown.current) await startTutorial();
+  }, [screenKey, startTutorial]);
+}
