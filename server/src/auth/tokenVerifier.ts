@@ -23,15 +23,47 @@ export class TokenRejected extends Error {}
 /** The account server's key set could not be fetched, so no token can be judged right now. */
 export class KeysUnavailable extends Error {}
 
-async function fetchKeySet(url: string, init: RequestInit): Promise<Response> {
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch (error) {
-    throw new KeysUnavailable(`Signing keys unreachable: ${(error as Error).message}`, { cause: error });
-  }
-  if (response.status !== 200) throw new KeysUnavailable(`Signing keys answered HTTP ${response.status}`);
-  return response;
+/** After a failed key-set fetch, tokens are answered "unavailable" this long without asking again. */
+const RETRY_AFTER_FAILURE_MS = 5_000;
+
+/**
+ * Fetches the key set, reading its body here so a broken answer counts as a failure. While the account
+ * server fails, every incoming token (signed or not) would otherwise cost it one more request.
+ */
+function keySetFetcher(now: () => Date): (url: string, init: RequestInit) => Promise<Response> {
+  let failedAt = Number.NEGATIVE_INFINITY;
+  const attempt = async (url: string, init: RequestInit): Promise<Response> => {
+    let response: Response;
+    let body: string;
+    try {
+      response = await fetch(url, init);
+      body = await response.text();
+    } catch (error) {
+      throw new KeysUnavailable(`Signing keys unreachable: ${(error as Error).message}`, { cause: error });
+    }
+    if (response.status !== 200) throw new KeysUnavailable(`Signing keys answered HTTP ${response.status}`);
+    let keySet: unknown;
+    try {
+      keySet = JSON.parse(body);
+    } catch {
+      throw new KeysUnavailable('Signing keys answered something other than JSON');
+    }
+    if (!Array.isArray((keySet as { keys?: unknown } | null)?.keys)) {
+      throw new KeysUnavailable('Signing keys answered without a "keys" list');
+    }
+    return new Response(body, { status: 200, headers: { 'content-type': 'application/json' } });
+  };
+  return async (url, init) => {
+    if (now().getTime() - failedAt < RETRY_AFTER_FAILURE_MS) {
+      throw new KeysUnavailable('Signing keys were unavailable a moment ago');
+    }
+    try {
+      return await attempt(url, init);
+    } catch (error) {
+      failedAt = now().getTime();
+      throw error;
+    }
+  };
 }
 
 const MAX_CACHED_TOKENS = 10_000;
@@ -46,13 +78,13 @@ export type TokenVerifier = (token: string) => Promise<TokenUser>;
  * use, cached, and fetched again when a token names a key id it does not hold (a key rotation).
  */
 export function createTokenVerifier(options: TokenVerifierOptions): TokenVerifier {
+  const now = options.now ?? (() => new Date());
   const keys = createRemoteJWKSet(new URL(options.jwksUrl), {
     cooldownDuration: options.jwksCooldownMs ?? 30_000,
     timeoutDuration: 5_000,
-    [customFetch]: fetchKeySet,
+    [customFetch]: keySetFetcher(now),
   });
   const tolerance = options.clockToleranceSec ?? 30;
-  const now = options.now ?? (() => new Date());
   // A device sends the same token with every request for up to an hour; checking its signature once
   // per few minutes spares the listing most of its cost. Expiry is still checked on every use, and a
   // token whose key has left the published set (a revoked key) is checked again at once.
