@@ -12,7 +12,7 @@ export const verseIdSchema = z
   .min(1)
   .max(128)
   .regex(/^[A-Za-z0-9._~-]+$/, 'may hold only letters, digits, ".", "_", "~" and "-"')
-  .refine((id) => !id.includes('..'), 'may not contain ".."');
+  .refine((id) => id !== '.' && !id.includes('..'), 'may not be "." or contain ".."');
 
 const text = (max: number) => z.string().max(max);
 const int = z.number().int().min(INT32_MIN).max(INT32_MAX);

@@ -198,6 +198,8 @@ describe('bad input', () => {
       400,
     ],
     ['an id with ".."', { method: 'POST', url: '/api/kvl/verses', payload: { ...valid, id: '..' } }, 400],
+    // A client's URL parser drops a "." step, so such a row could never be deleted again.
+    ['an id of "."', { method: 'POST', url: '/api/kvl/verses', payload: { ...valid, id: '.' } }, 400],
     [
       'a text over its size',
       { method: 'POST', url: '/api/kvl/verses', payload: { ...valid, text_content: 'x'.repeat(100_001) } },
@@ -276,6 +278,7 @@ describe('bad input', () => {
         req.end();
       });
     for (const path of [
+      '/api/kvl/verses/%2e',
       '/api/kvl/verses/%2e%2e',
       '/api/kvl/verses/..',
       '/api/kvl/verses/steady%2F..%2Fsteady',
