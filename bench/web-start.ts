@@ -79,7 +79,10 @@ async function firstPaint(dist: string, path: string, selector: string): Promise
         });
       `);
       await page.goto(server.url + path);
-      times.push(await page.evaluate('window.__painted'));
+      const painted = await page.evaluate(
+        "Promise.race([window.__painted, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing painted in 30 s')), 30000))])",
+      );
+      times.push(Number(painted));
       await context.close();
     }
   } finally {
