@@ -10,18 +10,21 @@ import { deviceDocumentsDirectory } from './platform/files/deviceDocumentsDirect
 import { deviceInstaller } from './platform/installer/deviceInstaller';
 import { createDeviceNotifications } from './platform/notifications/deviceNotifications';
 import { devicePackageInfo } from './platform/packageInfo/devicePackageInfo';
+import { expoIncomingLinks } from './platform/links/expoIncomingLinks';
 import { installPorts, port, type Ports } from './platform/runtime';
 import { deviceSecureStore } from './platform/secure/deviceSecureStore';
 import { exposeAutomationHandle } from './automationHandle';
 import { appRouter } from './router/appRouter';
-import { initializeHostedBackend } from './services/hostedBackend';
+import { followForeground, initializeHostedBackend, listenForSignInLinks } from './services/hostedBackend';
 import { UpdateService } from './services/UpdateService';
 import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySettings';
 import { appFonts } from './theme/fonts';
 import { AppInfo } from './utils/AppInfo';
 import { AppLifecycleObserver, type AppLifecycleState } from './utils/AppLifecycleObserver';
+import { getFriendlyErrorMessage } from './utils/friendlyErrorMessage';
 import { errorText, log } from './utils/log';
 import { ReminderService } from './utils/ReminderService';
+import { showErrorSnackBar } from './utils/snackBars';
 import { ThemeSettingsStorage } from './utils/ThemeSettingsStorage';
 import { UserProgressStorage } from './utils/UserProgressStorage';
 
@@ -56,12 +59,16 @@ export async function main(ports: Partial<Ports> = devicePorts()): Promise<void>
   Font.loadAsync(appFonts).catch((e: unknown) => log(`main: fonts failed to load: ${errorText(e)}`));
   installPorts(ports);
   try {
-    // 2. The hosted-backend client, before anything touches the auth service.
-    await initializeHostedBackend({
+    // 2. The hosted-backend client, before anything touches the auth service; sign-in links that open
+    //    the app (the launch link too) go to it.
+    const client = await initializeHostedBackend({
       url: config.accountUrl,
       publicKey: config.accountPublicKey,
       secureStore: port('secureStore'),
     });
+    listenForSignInLinks(client.auth, expoIncomingLinks, (e) =>
+      showErrorSnackBar(getFriendlyErrorMessage(e)),
+    );
     // 3. Restore a stored sign-in.
     await Locator.authService.initialize();
     // 4. Sync follows sign-ins and connectivity; a signed-in user's full sync starts on its own.
@@ -72,7 +79,11 @@ export async function main(ports: Partial<Ports> = devicePorts()): Promise<void>
     void Locator.scheduleAdvanceService.checkAndAdvanceAll();
     // 7. Back in the foreground: advance again, and sync when signed in.
     const observer = new AppLifecycleObserver(() => Locator);
-    AppState.addEventListener('change', (s) => observer.didChangeAppLifecycleState(lifecycleStates[s]));
+    AppState.addEventListener('change', (s) => {
+      // Token refresh runs only in the foreground.
+      void followForeground(client, s === 'active');
+      observer.didChangeAppLifecycleState(lifecycleStates[s]);
+    });
     // 8. The installed version, for the about box, the feedback form and the release notes.
     await AppInfo.initialize();
     // 9. Notifications; without them the app still starts.
