@@ -92,13 +92,20 @@ describe('UserProgressStorage loading', () => {
     expect(docs.text(FILE)).toBe(text);
   });
 
-  it('gives tour flags to a file from before per-screen tours and writes that back at once', async () => {
-    docs.put(FILE, '{"streak":2,"firstLaunch":false}');
+  it.each([
+    ['a file from before per-screen tours', '{"streak":2,"firstLaunch":false}', { home: true }],
+    [
+      'a file whose first finished tour was not home',
+      '{"streak":2,"firstLaunch":false,"tutorialCompleted":{"verses":true,"practice":false}}',
+      { verses: true, practice: false, home: true },
+    ],
+  ])('marks the home tour seen for %s and writes that back at once', async (_what, text, tours) => {
+    docs.put(FILE, text);
 
     const progress = await UserProgressStorage.loadProgress();
 
-    expect(progress.tutorialCompleted).toEqual({ home: true });
-    expect(stored()).toMatchObject({ streak: 2, firstLaunch: false, tutorialCompleted: { home: true } });
+    expect(progress.tutorialCompleted).toEqual(tours);
+    expect(stored()).toMatchObject({ streak: 2, firstLaunch: false, tutorialCompleted: tours });
   });
 
   it.each([

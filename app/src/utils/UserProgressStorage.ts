@@ -174,8 +174,10 @@ export class UserProgressStorage {
       !hasOwn(progress.tutorialCompleted, 'home')
     ) {
       // Files from before per-screen tours: someone who finished the tour then had seen the home tour.
-      // A record saved while the file was read is newer than the file, so it is not repaired over.
-      progress = progress.copyWith({ tutorialCompleted: { home: true } });
+      // Tours already recorded under other keys stay recorded (a first tour finished elsewhere than
+      // home also clears firstLaunch). A record saved while the file was read is newer than the file,
+      // so it is not repaired over.
+      progress = progress.copyWith({ tutorialCompleted: { ...progress.tutorialCompleted, home: true } });
       await UserProgressStorage.saveProgress(progress);
     }
     // A save made while the file was being read is newer than what was read.
