@@ -1,6 +1,5 @@
 import { asJsonObject, optionalInteger } from '../data/models/jsonFields';
-import { errorText, log } from './log';
-import { SettingsFile } from './SettingsFile';
+import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 import { objectText, optionalText } from './settingsJson';
 
 /**
@@ -96,11 +95,9 @@ export class PracticeConfigStorage {
   }
 
   /** Inserts or replaces the schedule of `verseId`; a new passage's entry goes at the end. Never fails. */
-  static async saveConfig(verseId: string, config: PracticeConfig): Promise<void> {
-    try {
-      await file.update((configs) => new Map(configs).set(verseId, config));
-    } catch (e) {
-      log(`PracticeConfigStorage.saveConfig error: ${errorText(e)}`);
-    }
+  static saveConfig(verseId: string, config: PracticeConfig): Promise<void> {
+    return saveLoggingFailure('PracticeConfigStorage.saveConfig error: ', () =>
+      file.update((configs) => new Map(configs).set(verseId, config)),
+    );
   }
 }

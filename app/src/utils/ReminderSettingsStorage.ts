@@ -1,6 +1,5 @@
 import { asJsonObject, optionalInteger } from '../data/models/jsonFields';
-import { errorText, log } from './log';
-import { SettingsFile } from './SettingsFile';
+import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 import { optionalBoolean } from './settingsJson';
 
 export interface TimeOfDay {
@@ -49,11 +48,7 @@ export class ReminderSettingsStorage {
   }
 
   /** Never fails; a failed write leaves the file as it was. */
-  static async saveSettings(settings: ReminderSettings): Promise<void> {
-    try {
-      await file.write(settings);
-    } catch (e) {
-      log(`ReminderSettingsStorage.saveSettings error: ${errorText(e)}`);
-    }
+  static saveSettings(settings: ReminderSettings): Promise<void> {
+    return saveLoggingFailure('ReminderSettingsStorage.saveSettings error: ', () => file.write(settings));
   }
 }

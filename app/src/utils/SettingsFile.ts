@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 import type { DocumentsDirectory } from '../platform/files/DocumentsDirectory';
 import { port } from '../platform/runtime';
 import { documentsState } from './documentsState';
-import { log } from './log';
+import { errorText, log } from './log';
 import { decodeSettingsJson } from './settingsJson';
 
 /** How one settings file's value is read from and written to its JSON text. */
@@ -110,5 +110,17 @@ export class SettingsFile<T> {
     await documents.rename(this.name, aside);
     state.unreadable = false;
     log(`SettingsFile.write: ${this.name} could not be read; moved it aside to ${aside}`);
+  }
+}
+
+/**
+ * Runs a save that never fails its caller: settings writes are background work, so a failure is
+ * logged as one line (`prefix` followed by the error) and the file stays as it was.
+ */
+export async function saveLoggingFailure(prefix: string, save: () => Promise<unknown>): Promise<void> {
+  try {
+    await save();
+  } catch (e) {
+    log(`${prefix}${errorText(e)}`);
   }
 }

@@ -1,6 +1,5 @@
 import { asJsonObject, optionalString } from '../data/models/jsonFields';
-import { errorText, log } from './log';
-import { SettingsFile } from './SettingsFile';
+import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 
 const file = new SettingsFile<string>('theme_settings.json', {
   defaults: () => 'system',
@@ -16,11 +15,7 @@ export class ThemeSettingsStorage {
   }
 
   /** Never fails; a failed write leaves the file as it was. */
-  static async saveTheme(theme: string): Promise<void> {
-    try {
-      await file.write(theme);
-    } catch (e) {
-      log(`ThemeSettingsStorage.saveTheme error: ${errorText(e)}`);
-    }
+  static saveTheme(theme: string): Promise<void> {
+    return saveLoggingFailure('ThemeSettingsStorage.saveTheme error: ', () => file.write(theme));
   }
 }

@@ -5,7 +5,7 @@ import { port } from '../platform/runtime';
 import { documentsState } from './documentsState';
 import { LOCAL_DATE_PATTERN, todayText } from './localDate';
 import { errorText, log } from './log';
-import { SettingsFile } from './SettingsFile';
+import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 import { objectText, optionalBoolean, optionalNumber, realText } from './settingsJson';
 
 export interface UserProgressFields {
@@ -188,11 +188,7 @@ export class UserProgressStorage {
   /** Makes `progress` the current record at once and writes it after every earlier write. */
   static async saveProgress(progress: UserProgress): Promise<void> {
     store().cache = progress;
-    try {
-      await file.write(progress);
-    } catch (e) {
-      log(`Error saving user progress: ${errorText(e)}`);
-    }
+    await saveLoggingFailure('Error saving user progress: ', () => file.write(progress));
   }
 
   /**

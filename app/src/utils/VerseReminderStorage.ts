@@ -1,6 +1,5 @@
 import { asJsonObject, optionalInteger } from '../data/models/jsonFields';
-import { errorText, log } from './log';
-import { SettingsFile } from './SettingsFile';
+import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 import { objectText, optionalBoolean } from './settingsJson';
 
 /** The daily reminder of one passage. */
@@ -81,19 +80,11 @@ export class VerseReminderStorage {
   }
 
   /** Replaces the whole file with `reminders`. Never fails. */
-  static async _saveAll(reminders: Reminders): Promise<void> {
-    try {
-      await file.write(reminders);
-    } catch (e) {
-      log(`VerseReminderStorage._saveAll error: ${errorText(e)}`);
-    }
+  static _saveAll(reminders: Reminders): Promise<void> {
+    return saveLoggingFailure('VerseReminderStorage._saveAll error: ', () => file.write(reminders));
   }
 
-  private static async _change(operation: string, change: (all: Reminders) => Reminders): Promise<void> {
-    try {
-      await file.update(change);
-    } catch (e) {
-      log(`VerseReminderStorage.${operation} error: ${errorText(e)}`);
-    }
+  private static _change(operation: string, change: (all: Reminders) => Reminders): Promise<void> {
+    return saveLoggingFailure(`VerseReminderStorage.${operation} error: `, () => file.update(change));
   }
 }
