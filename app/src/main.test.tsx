@@ -14,6 +14,7 @@ import { RecordingNotifications } from './platform/notifications/RecordingNotifi
 import { resetPorts } from './platform/runtime';
 import { MemorySecureStore } from './platform/secure/SecureStore';
 import { resetHostedBackend } from './services/hostedBackend';
+import { firstRender } from './testing/firstRender';
 import { appTextScale, appThemeMode } from './theme/displaySettings';
 import { AppInfo } from './utils/AppInfo';
 import { captureLog } from './utils/log';
@@ -62,7 +63,7 @@ describe('main', () => {
     });
     expect([appThemeMode.value, appTextScale.value, AppInfo.fullVersion]).toEqual(['dark', 1.3, '1.4.2+17']);
     render(<AppHost />);
-    expect(await screen.findByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home', selected: true }, firstRender)).toBeOnTheScreen();
   });
 
   it.each([
@@ -79,6 +80,6 @@ describe('main', () => {
     const lines = await start({});
     expect(lines).toContain('WARNING: ReminderService failed to initialize: Exception: initialize failed');
     render(<AppHost />);
-    expect(await screen.findByRole('tab', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByRole('tab', { name: 'Home' }, firstRender)).toBeOnTheScreen();
   });
 });

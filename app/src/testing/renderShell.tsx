@@ -11,6 +11,7 @@ import { AppNavigation } from '../router/AppNavigation';
 import { appRouter } from '../router/appRouter';
 import type { ShellAuth } from '../router/ShellAuth';
 import { AppTheme } from '../theme/AppTheme';
+import { firstRender } from './firstRender';
 
 /** An auth service that counts the deep-link hand-overs it is told about. */
 export class RecordingAuth implements ShellAuth {
@@ -38,7 +39,7 @@ export async function renderShell() {
       </PaperProvider>
     </SafeAreaProvider>,
   );
-  await waitFor(() => expect(appRouter.navigation.isReady()).toBe(true));
+  await waitFor(() => expect(appRouter.navigation.isReady()).toBe(true), firstRender);
   return { ...view, auth };
 }
 
