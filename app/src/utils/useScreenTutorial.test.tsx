@@ -28,7 +28,7 @@ function renderScreen(ready: boolean) {
     </NavigationContainer>
   );
   const view = render(tree(ready));
-  return { controller, handle, setReady: () => view.rerender(tree(true)) };
+  return { controller, handle, setReady: () => view.rerender(tree(true)), unmount: () => view.unmount() };
 }
 
 // Lets the progress file's reads and writes finish.
@@ -63,5 +63,22 @@ describe('useScreenTutorial', () => {
     await waitFor(async () =>
       expect(await UserProgressStorage.hasTutorialBeenSeen('select_chapter')).toBe(true),
     );
+  });
+
+  it('a screen closed while its tour check is under way starts no tour', async () => {
+    const { controller, unmount } = renderScreen(true);
+    unmount();
+    await settle();
+    expect(controller.isActive).toBe(false);
+  });
+
+  it('a restart that finishes after its screen has closed starts no tour', async () => {
+    await UserProgressStorage.markTutorialSeen('select_chapter');
+    const { controller, handle, unmount } = renderScreen(true);
+    await settle();
+    const restart = handle.restart;
+    unmount();
+    await act(() => restart?.() ?? Promise.resolve());
+    expect(controller.isActive).toBe(false);
   });
 });

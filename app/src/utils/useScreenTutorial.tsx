@@ -27,6 +27,13 @@ export function useScreenTutorial(
   const focused = useIsFocused();
   const shown = useRef(false);
   shown.current = focused;
+  // A closed screen is not shown either: a check still under way must not start its tour.
+  useEffect(() => {
+    shown.current = focused;
+    return () => {
+      shown.current = false;
+    };
+  }, [focused]);
   const latest = useRef({ steps, beforeStart });
   latest.current = { steps, beforeStart };
 
