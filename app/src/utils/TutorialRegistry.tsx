@@ -4,7 +4,12 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import type { Rect } from '../components/tutorialCardPlacement';
 import { tutorialKeys, type TutorialKey } from './TutorialKeys';
 
-const attached = new Map<TutorialKey, View>();
+/**
+ * The mounted controls carrying each key, latest last. A key can be on two controls for a moment (the
+ * bottom bar draws a replaced action again while it fades out): when the later one goes, the earlier
+ * one still carries it.
+ */
+const attached = new Map<TutorialKey, View[]>();
 
 /**
  * The app-wide keys of the controls that tour steps highlight. A control carries its key while it is
@@ -19,7 +24,7 @@ export const TutorialRegistry = {
 
   /** The control's rectangle in screen coordinates, or null when it is not shown or not laid out. */
   measure(key: TutorialKey): Promise<Rect | null> {
-    const view = attached.get(key);
+    const view = attached.get(key)?.at(-1);
     if (!view) return Promise.resolve(null);
     return new Promise((resolve) => {
       view.measureInWindow((x, y, width, height) => {
@@ -35,13 +40,11 @@ export function useTutorialTarget(key: TutorialKey | undefined): (view: View | n
   return useCallback(
     (view: View | null) => {
       if (!key) return;
-      if (view) {
-        mine.current = view;
-        attached.set(key, view);
-      } else if (mine.current && attached.get(key) === mine.current) {
-        attached.delete(key);
-        mine.current = null;
-      }
+      const others = (attached.get(key) ?? []).filter((v) => v !== mine.current);
+      mine.current = view;
+      if (view) others.push(view);
+      if (others.length > 0) attached.set(key, others);
+      else attached.delete(key);
     },
     [key],
   );
