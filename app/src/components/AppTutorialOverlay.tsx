@@ -31,6 +31,14 @@ export function AppTutorialOverlay(props: { children: ReactNode; controller?: Tu
   );
 }
 
+/** The shown step of the running tour, and where it stands in it. */
+interface TourStepProps {
+  controller: TutorialController;
+  step: TutorialStep;
+  index: number;
+  count: number;
+}
+
 /** How often the target is measured again while its step is shown (the screen may still settle). */
 const remeasureMs = 250;
 
@@ -60,12 +68,7 @@ function useTargetRect(step: TutorialStep): Rect | null {
   return rect;
 }
 
-function TourLayer(props: {
-  controller: TutorialController;
-  step: TutorialStep;
-  index: number;
-  count: number;
-}) {
+function TourLayer(props: TourStepProps) {
   const { controller, step, index, count } = props;
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -193,12 +196,7 @@ function ProgressMark({ current }: { current: boolean }) {
   );
 }
 
-function TourCard(props: {
-  controller: TutorialController;
-  step: TutorialStep;
-  index: number;
-  count: number;
-}) {
+function TourCard(props: TourStepProps) {
   const { controller, step, index, count } = props;
   const { colors, fonts } = useAppTheme();
   const last = index === count - 1;
