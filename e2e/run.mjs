@@ -2,7 +2,7 @@
 // The browser suite: the app's web export, served with its headers, in headless Chromium.
 // One line per case; screenshots of each checked state go to e2e/screenshots/ for review.
 // Writes {"passed": n, "failed": n} to $E2E_RESULT and exits non-zero when a case fails.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
@@ -11,6 +11,8 @@ import { cases } from './cases.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const shots = join(import.meta.dirname, 'screenshots');
+// Only this run's pictures: a failure shot left by an earlier run would read as a failure of this one.
+rmSync(shots, { recursive: true, force: true });
 mkdirSync(shots, { recursive: true });
 
 const screenTours = [
