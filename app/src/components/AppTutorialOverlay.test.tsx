@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '../theme/AppTheme';
 import { TutorialController } from '../utils/TutorialController';
+import { TutorialTarget } from '../utils/TutorialRegistry';
 import type { TutorialStep } from '../utils/TutorialStep';
 import { AppTutorialOverlay } from './AppTutorialOverlay';
 
@@ -23,11 +25,25 @@ function renderTour(steps: TutorialStep[]) {
       <PaperProvider theme={AppTheme.lightTheme}>
         <AppTutorialOverlay controller={controller}>
           <Text>The screen</Text>
+          <TutorialTarget targetKey="homeQuoteCard">
+            <Text>Quote card</Text>
+          </TutorialTarget>
         </AppTutorialOverlay>
       </PaperProvider>
     </SafeAreaProvider>,
   );
   return { controller, seen, start: () => controller.start('find_verses', steps) };
+}
+
+/** Lays the control out at `rect` (the test renderer lays nothing out by itself). */
+function layOut(text: string, rect: { x: number; y: number; width: number; height: number }) {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node && !(node.instance as { measureInWindow?: unknown } | null)?.measureInWindow)
+    node = node.parent;
+  (node?.instance as { measureInWindow: jest.Mock }).measureInWindow.mockImplementation(
+    (done: (x: number, y: number, w: number, h: number) => void) =>
+      done(rect.x, rect.y, rect.width, rect.height),
+  );
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -96,6 +112,19 @@ describe('AppTutorialOverlay', () => {
     act(() => start());
     expect(await screen.findByText('Your Verse Collection')).toBeOnTheScreen();
     // The test window is 1334 high.
+    expect(screen.getByTestId('tutorial-card-slot')).toHaveStyle({ top: 1334 / 2 - 120 });
+  });
+
+  it("a tour that replaces another starts afresh, without the old step's target", async () => {
+    const { controller } = renderTour([]);
+    layOut('Quote card', { x: 16, y: 200, width: 300, height: 100 });
+    act(() =>
+      controller.start('home', [step('Pray Reading', { targetKey: 'homeQuoteCard', cardPosition: 'below' })]),
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('tutorial-card-slot')).toHaveStyle({ top: 320 });
+    act(() => controller.start('select_chapter', [step('Select One Chapter', { cardPosition: 'below' })]));
+    await act(async () => {});
     expect(screen.getByTestId('tutorial-card-slot')).toHaveStyle({ top: 1334 / 2 - 120 });
   });
 });

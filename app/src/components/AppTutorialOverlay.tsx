@@ -15,6 +15,15 @@ import { cardPlacement, grow, type Rect } from './tutorialCardPlacement';
 const ringColour = '#79F0D2';
 const cutOutRadius = 16;
 
+/** A number per started tour (`start` always hands in a new list of steps). */
+const tourNumbers = new WeakMap<readonly TutorialStep[], number>();
+let lastTourNumber = 0;
+function tourNumber(steps: readonly TutorialStep[]): number {
+  let n = tourNumbers.get(steps);
+  if (n === undefined) tourNumbers.set(steps, (n = ++lastTourNumber));
+  return n;
+}
+
 /** Shows `children` and, while a tour runs, the tour layer over the whole screen. */
 export function AppTutorialOverlay(props: { children: ReactNode; controller?: TutorialController }) {
   const controller = props.controller ?? TutorialController.instance;
@@ -24,8 +33,15 @@ export function AppTutorialOverlay(props: { children: ReactNode; controller?: Tu
     <View style={styles.fill}>
       {props.children}
       {steps && step ? (
-        // Keyed by the step, so the layer and its animation start afresh at every step.
-        <TourLayer key={index} controller={controller} step={step} index={index} count={steps.length} />
+        // Keyed by the tour and the step, so the layer (its target too) and its animation start afresh
+        // at every step, also when a new tour replaces one at the same index.
+        <TourLayer
+          key={`${tourNumber(steps)}:${index}`}
+          controller={controller}
+          step={step}
+          index={index}
+          count={steps.length}
+        />
       ) : null}
     </View>
   );
