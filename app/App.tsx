@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, type ReactElement } from 'react';
+import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -79,7 +79,9 @@ export function KorvaleApp(props: {
   const theme = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
   // Start-up began loading them; this waits for the rest.
   const [fontsLoaded, fontError] = useFonts(appFonts);
-  if (fontError) log(`KorvaleApp: Inter failed to load, using the system font: ${errorText(fontError)}`);
+  useEffect(() => {
+    if (fontError) log(`KorvaleApp: Inter failed to load, using the system font: ${errorText(fontError)}`);
+  }, [fontError]);
 
   const onReady = useCallback(() => {
     if (launchVerseId) requestAnimationFrame(() => void openLaunchPassage(launchVerseId, findVerse));
