@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs a workspace's *.test.ts files with Node's own test runner (TypeScript through tsx).
 // Usage: node scripts/node-test.mjs <dir> [more dirs or files]
-// Prints the spec reporter to stdout; with TAP_OUT set, also writes a TAP file for the summary.
+// Prints a readable report to stdout; with TAP_OUT set, also writes a TAP file for the summary.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
