@@ -12,10 +12,6 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts'],
-      // No babel.config.js in the app: give babel-jest Expo's preset explicitly so TypeScript is stripped.
-      transform: {
-        '^.+\\.[jt]sx?$': ['babel-jest', { presets: [require.resolve('expo/internal/babel-preset')] }],
-      },
     },
     {
       displayName: 'ui',

@@ -17,7 +17,15 @@ function newestMtime(path) {
   return newest;
 }
 
-const sources = ['src', 'App.tsx', 'index.ts', 'app.json', 'metro.config.js', 'package.json'];
+const sources = [
+  'src',
+  'App.tsx',
+  'index.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+];
 
 export function isWebBuildStale() {
   const index = join(distDir, 'index.html');
