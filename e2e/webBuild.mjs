@@ -23,6 +23,7 @@ const sources = [
   'index.ts',
   'app.json',
   'babel.config.js',
+  'paperImports.config.js',
   'metro.config.js',
   'package.json',
 ];
