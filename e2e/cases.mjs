@@ -178,6 +178,16 @@ async function darkTheme({ page, base, shot }) {
   assertEqual(await currentPath(page), '/home', 'path after the theme changes');
 }
 
+async function collectionPersists({ page, base }) {
+  await openApp(page, base);
+  const passageIds = () => page.evaluate(() => globalThis.quillora.passageIds());
+  assertEqual(await passageIds(), ['john-1-1-4-14'], 'passages of a new install');
+  await page.evaluate(() => globalThis.quillora.deletePassage('john-1-1-4-14'));
+  // The browser's database file outlives the page, and a reopened file is never seeded again.
+  await openApp(page, base);
+  assertEqual(await passageIds(), [], 'passages after deleting the sample and reopening');
+}
+
 export const cases = [
   ['start-up reaches /home', startUp],
   ['the tabs switch and keep their stacks', tabsKeepTheirStacks],
@@ -185,4 +195,5 @@ export const cases = [
   ['a deep link lands on /home', deepLinkLandsHome],
   ['a tour runs through Next, Back and Got it and is recorded', tourRuns, { firstLaunch: true }],
   ['the dark theme applies', darkTheme],
+  ['the collection database keeps its changes across a reload', collectionPersists],
 ];
