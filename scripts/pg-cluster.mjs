@@ -7,7 +7,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 function findBin(name) {
-  for (const dir of ['/usr/local/bin', '/usr/lib/postgresql/17/bin', '/usr/lib/postgresql/16/bin', '/usr/lib/postgresql/15/bin']) {
+  for (const dir of [
+    '/usr/local/bin',
+    '/usr/lib/postgresql/17/bin',
+    '/usr/lib/postgresql/16/bin',
+    '/usr/lib/postgresql/15/bin',
+  ]) {
     const p = join(dir, name);
     if (existsSync(p)) return p;
   }
@@ -41,13 +46,26 @@ export async function startPostgres() {
   const [c1, a1] = wrap(initdb, ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   execFileSync(c1, a1, { stdio: 'ignore' });
   const port = await freePort();
-  const [c2, a2] = wrap(postgres, ['-D', data, '-p', String(port), '-k', dir, '-h', '127.0.0.1', '-c', 'fsync=off']);
+  const [c2, a2] = wrap(postgres, [
+    '-D',
+    data,
+    '-p',
+    String(port),
+    '-k',
+    dir,
+    '-h',
+    '127.0.0.1',
+    '-c',
+    'fsync=off',
+  ]);
   const proc = spawn(c2, a2, { stdio: 'ignore' });
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   const deadline = Date.now() + 20000;
   for (;;) {
     try {
-      execFileSync(findBin('pg_isready') ?? 'pg_isready', ['-h', '127.0.0.1', '-p', String(port)], { stdio: 'ignore' });
+      execFileSync(findBin('pg_isready') ?? 'pg_isready', ['-h', '127.0.0.1', '-p', String(port)], {
+        stdio: 'ignore',
+      });
       break;
     } catch {
       if (Date.now() > deadline) throw new Error('PostgreSQL did not start');
@@ -56,9 +74,16 @@ export async function startPostgres() {
   }
   return {
     url,
+    // runuser does not pass signals on to the server, so ask the server itself to stop, and only then
+    // remove its folder.
     stop() {
-      proc.kill('SIGINT');
-      setTimeout(() => rmSync(dir, { recursive: true, force: true }), 1500).unref();
+      const [c3, a3] = wrap(findBin('pg_ctl') ?? 'pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      try {
+        execFileSync(c3, a3, { stdio: 'ignore' });
+      } catch {
+        proc.kill('SIGKILL');
+      }
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -67,7 +92,13 @@ export async function startPostgres() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const pg = await startPostgres();
   console.log(pg.url);
-  process.on('SIGINT', () => { pg.stop(); process.exit(0); });
-  process.on('SIGTERM', () => { pg.stop(); process.exit(0); });
+  process.on('SIGINT', () => {
+    pg.stop();
+    process.exit(0);
+  });
+  process.on('SIGTERM', () => {
+    pg.stop();
+    process.exit(0);
+  });
   setInterval(() => {}, 1 << 30);
 }
