@@ -6,8 +6,14 @@ import tseslint from 'typescript-eslint';
 // The pure core may not reach the device or the UI toolkit: those live behind ports in app/src/platform.
 const deviceImports = {
   patterns: [
-    { group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'], message: 'The core is plain TypeScript.' },
-    { group: ['expo', 'expo-*', 'expo/*', '@expo/*', '@react-navigation/*', '@react-native-*/*', '@gorhom/*'], message: 'Reach the device through a port in app/src/platform.' },
+    {
+      group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
+      message: 'The core is plain TypeScript.',
+    },
+    {
+      group: ['expo', 'expo-*', 'expo/*', '@expo/*', '@react-navigation/*', '@react-native-*/*', '@gorhom/*'],
+      message: 'Reach the device through a port in app/src/platform.',
+    },
   ],
 };
 

@@ -27,7 +27,9 @@ function start(name, cmd, args, opts = {}) {
 
 function tsService(name, entry, env = {}) {
   if (!existsSync(join(root, entry))) return;
-  start(name, process.execPath, ['--import', 'tsx', entry], { env: { ...process.env, NODE_ENV: 'development', ...env } });
+  start(name, process.execPath, ['--import', 'tsx', entry], {
+    env: { ...process.env, NODE_ENV: 'development', ...env },
+  });
 }
 
 let shuttingDown = false;
@@ -47,4 +49,6 @@ start('app', 'npx', ['expo', 'start', '--web', '--port', '8081'], {
   env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', CI: '1' },
 });
 
-console.log('Quillora development stack starting; open http://127.0.0.1:8081 once the app line says it is ready.');
+console.log(
+  'Quillora development stack starting; open http://127.0.0.1:8081 once the app line says it is ready.',
+);

@@ -27,7 +27,8 @@ if (files.length === 0) {
   process.exit(0);
 }
 const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
-if (process.env.TAP_OUT) reporters.push('--test-reporter=tap', `--test-reporter-destination=${process.env.TAP_OUT}`);
+if (process.env.TAP_OUT)
+  reporters.push('--test-reporter=tap', `--test-reporter-destination=${process.env.TAP_OUT}`);
 const res = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=4', ...reporters, ...files.sort()],

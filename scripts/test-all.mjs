@@ -24,7 +24,15 @@ function run(label, cmd, args, opts = {}) {
 function addTap(file) {
   if (!existsSync(file)) return false;
   const text = readFileSync(file, 'utf8');
-  const num = (k) => Number(/^# (\w+) (\d+)$/m.exec(text.split('\n').filter((l) => l.startsWith(`# ${k} `)).pop() ?? '')?.[2] ?? 0);
+  const num = (k) =>
+    Number(
+      /^# (\w+) (\d+)$/m.exec(
+        text
+          .split('\n')
+          .filter((l) => l.startsWith(`# ${k} `))
+          .pop() ?? '',
+      )?.[2] ?? 0,
+    );
   totals.passed += num('pass');
   totals.failed += num('fail') + num('cancelled');
   totals.skipped += num('skipped') + num('todo');
@@ -40,7 +48,10 @@ if (!env.TEST_DATABASE_URL && postgresAvailable()) {
 
 try {
   const jestOut = join(out, 'app-jest.json');
-  run('app (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], { cwd: join(root, 'app'), env });
+  run('app (jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`], {
+    cwd: join(root, 'app'),
+    env,
+  });
   if (existsSync(jestOut)) {
     const j = JSON.parse(readFileSync(jestOut, 'utf8'));
     totals.passed += j.numPassedTests;
@@ -51,7 +62,10 @@ try {
   for (const ws of ['standins', 'account', 'server']) {
     if (!existsSync(join(root, ws, 'src'))) continue;
     const tap = join(out, `${ws}.tap`);
-    run(`${ws} (node:test)`, 'npm', ['test', '--silent'], { cwd: join(root, ws), env: { ...env, TAP_OUT: tap } });
+    run(`${ws} (node:test)`, 'npm', ['test', '--silent'], {
+      cwd: join(root, ws),
+      env: { ...env, TAP_OUT: tap },
+    });
     if (!addTap(tap)) totals.failed += 1;
   }
 
@@ -70,5 +84,7 @@ try {
 
 if (runnerFailed && totals.failed === 0) totals.failed = 1; // a runner that crashed before reporting still fails the run
 console.log('');
-console.log(`${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`);
+console.log(
+  `${totals.passed} passed, ${totals.failed} failed${totals.skipped ? `, ${totals.skipped} skipped` : ''}`,
+);
 process.exit(totals.failed > 0 ? 1 : 0);
