@@ -2,31 +2,25 @@
 // "/home" and the size of the main bundle, as ratios (goals: start within 2x, bundle within 3x).
 // `npm run bench -- web-start`. Builds both exports (offline), serves each with the app's headers,
 // and loads each several times in fresh headless Chromium profiles.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { launchChromium } from '../e2e/browser.mjs';
-import { ensureWebBuild, exportWeb } from '../e2e/webBuild.mjs';
+import { ensureWebBuild } from '../e2e/webBuild.mjs';
 import { median, reportGoal } from './support/goals';
 import { paired, type PairedFigures } from './support/paired';
+import { buildSmallWebApp } from './support/smallWebApp';
 
-const root = resolve(import.meta.dirname, '..');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 /** A blank Expo app (one text on screen) from the installed packages, under bench/out/. */
 function buildBlankApp(): string {
-  const dir = join(root, 'bench', 'out', 'blank-app');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js' }),
-    'app.json': JSON.stringify({
-      expo: { name: 'Blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'index.js': [
+  return buildSmallWebApp(
+    'blank-app',
+    [
       "import { registerRootComponent } from 'expo';",
       "import { Text, View } from 'react-native';",
       'function App() {',
@@ -35,21 +29,7 @@ function buildBlankApp(): string {
       'registerRootComponent(App);',
       '',
     ].join('\n'),
-    // The packages live in the workspace's node_modules, above this folder.
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      // Built the way the app is.
-      `const { withBundleOptions } = require(${JSON.stringify(join(root, 'app', 'bundling', 'bundleOptions.js'))});`,
-      'const config = withBundleOptions(getDefaultConfig(__dirname));',
-      `config.watchFolders = [${JSON.stringify(root)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  exportWeb(dir, 'dist');
-  return join(dir, 'dist');
+  );
 }
 
 /**

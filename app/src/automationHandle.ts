@@ -28,7 +28,10 @@ export function exposeAutomationHandle(): void {
     passage: (id: string) => Locator.verseRepository.getVerseById(id),
     textScale: () => appTextScale.value,
     /** Stores a passage for a case's set-up, as the review screen would. */
-    addPassage: (p: Pick<Verse, 'id' | 'book' | 'chapter' | 'verseRange' | 'textContent' | 'translation'>) =>
+    addPassage: (
+      p: Pick<Verse, 'id' | 'book' | 'chapter' | 'verseRange' | 'textContent' | 'translation'> &
+        Partial<Pick<Verse, 'practiceDay' | 'masteryLevel'>>,
+    ) =>
       Locator.verseRepository.insertVerse(
         VersesCompanion.insert({
           ...p,

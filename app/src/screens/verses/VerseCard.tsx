@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { Tooltip } from 'react-native-paper';
 
+import type { IconName } from '../../components/NavbarAction';
 import { TutorialTarget } from '../../components/TutorialTarget';
 import type { Verse } from '../../data/database/Verse';
 import { interFont } from '../../theme/fonts';
@@ -203,8 +204,12 @@ function ReminderBell(props: {
   );
 }
 
+/**
+ * An icon button of the card. Drawn with a plain pressable: a card has four of them, and the toolkit's
+ * icon button (a surface, a ripple and its animations each) made a list of cards slow to draw.
+ */
 function CardButton(props: {
-  icon: string;
+  icon: IconName;
   label: string;
   colour?: string;
   selected?: boolean;
@@ -213,15 +218,19 @@ function CardButton(props: {
   const { colors } = useAppTheme();
   return (
     <Tooltip title={props.label}>
-      <IconButton
-        icon={props.icon}
-        size={20}
-        accessibilityLabel={props.label}
+      <Pressable
+        role="button"
+        aria-label={props.label}
         aria-pressed={props.selected}
-        iconColor={props.colour ?? colors.onSurfaceVariant}
         onPress={props.onPress}
-        style={styles.iconButton}
-      />
+        hitSlop={4}
+        style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
+          styles.iconButton,
+          (pressed || hovered) && { backgroundColor: colors.surfaceVariant },
+        ]}
+      >
+        <MaterialCommunityIcons name={props.icon} size={20} color={props.colour ?? colors.onSurfaceVariant} />
+      </Pressable>
     </Tooltip>
   );
 }
@@ -259,5 +268,5 @@ const styles = StyleSheet.create({
   },
   bell: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  iconButton: { margin: 0 },
+  iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

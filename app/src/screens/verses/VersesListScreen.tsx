@@ -92,6 +92,10 @@ export function VersesListScreen() {
         onDragEnd={({ from, to }) => {
           if (from !== to) model.onReorder(from, dropIndexBeforeMove(from, to));
         }}
+        // A card is far heavier than a text row: a few at a time, and not many screens ahead.
+        initialNumToRender={5}
+        maxToRenderPerBatch={3}
+        windowSize={7}
         containerStyle={styles.fill}
         contentContainerStyle={styles.listContent}
       />
