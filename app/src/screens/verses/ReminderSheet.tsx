@@ -30,7 +30,9 @@ export function ReminderSheet(props: { model: VersesListModel; passage: Verse; u
         <Text style={[fonts.bodyLarge, styles.fill, { color: colors.onSurface }]}>Daily reminder</Text>
         <Switch
           value={record.isEnabled}
-          onValueChange={(on) => void model.setReminderEnabled(passage, on)}
+          onValueChange={(on) =>
+            void model.report('setReminderEnabled', model.setReminderEnabled(passage, on))
+          }
           aria-label="Daily reminder"
         />
       </View>
@@ -43,7 +45,7 @@ export function ReminderSheet(props: { model: VersesListModel; passage: Verse; u
             <Pressable
               role="button"
               aria-label={`Reminder Time ${time}`}
-              onPress={() => void model.pickReminderTime(passage)}
+              onPress={() => void model.report('pickReminderTime', model.pickReminderTime(passage))}
               style={[styles.timeChip, { backgroundColor: colors.primaryContainer }]}
             >
               <Text style={[fonts.titleMedium, interFont('bold'), { color: colors.onPrimaryContainer }]}>

@@ -17,6 +17,7 @@ import {
 import { VerseReminderSettings, VerseReminderStorage } from '../../utils/VerseReminderStorage';
 import { cardStatus } from './verseCardRules';
 import {
+  CHANGE_FAILED_PREFIX,
   COPIED_MESSAGE,
   VersesListModel,
   type OpenSheet,
@@ -592,6 +593,20 @@ describe('a passage handed over by the find flow', () => {
     expect(pending.value).toBe('new');
     await new Promise((resolve) => setImmediate(resolve));
     expect(view.opened).toEqual(['schedule sheet new']);
+  });
+});
+
+describe('a failed step', () => {
+  it('is logged and reported while the screen is shown, and only logged after it closed', async () => {
+    const model = await opened(0);
+    await model.report('applyProgress', Promise.reject(new Error('disk full')));
+    model.close();
+    await model.report('applyProgress', Promise.reject(new Error('disk gone')));
+    expect(messenger.shown).toEqual([`error: ${CHANGE_FAILED_PREFIX}Exception: disk full`]);
+    expect(logged.lines).toEqual([
+      'VersesListModel.applyProgress error: Exception: disk full',
+      'VersesListModel.applyProgress error: Exception: disk gone',
+    ]);
   });
 });
 

@@ -93,6 +93,7 @@ export interface VersesListViewHooks {
 export const COPIED_MESSAGE = 'Copied verse text to clipboard!';
 export const COPY_FAILED_PREFIX = 'Could not copy the verse text: ';
 export const REORDER_FAILED_PREFIX = 'Could not save the new order: ';
+export const CHANGE_FAILED_PREFIX = 'Could not save the change: ';
 
 function defaultConfig(): PracticeConfig {
   return new PracticeConfig(1, 1, 1);
@@ -145,6 +146,20 @@ export class VersesListModel extends ScreenState<VersesListState> {
     const ids = this._listed().map((v) => v.id);
     return Promise.all([this._configCache.refresh(ids), this._reminderCache.refresh(ids)]).then(
       () => undefined,
+    );
+  }
+
+  /**
+   * One of the screen's steps as the view starts it: a failure of the store is logged and, while the
+   * screen is shown, reported in a snack bar instead of being lost. Never rejects.
+   */
+  report(what: string, work: Promise<unknown>): Promise<void> {
+    return work.then(
+      () => undefined,
+      (e: unknown) => {
+        log(`VersesListModel.${what} error: ${errorText(e)}`);
+        if (this.isShown) this._services.messenger.show(`${CHANGE_FAILED_PREFIX}${errorText(e)}`, 'error');
+      },
     );
   }
 

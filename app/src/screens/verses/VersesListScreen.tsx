@@ -40,13 +40,13 @@ export function VersesListScreen() {
   });
   const actions = useMemo<VerseCardActions>(
     () => ({
-      open: (v) => void model.openPassage(v),
-      schedule: (v) => void model._showConfigBottomSheet(v),
-      progress: (v) => void model._showManualProgressSheet(v),
-      reminder: (v) => void model._showReminderSheet(v),
-      copy: (v) => void model.copyText(v),
-      reset: (v) => void model.resetFromCard(v),
-      delete: (v) => void model._confirmDelete(v),
+      open: (v) => void model.report('openPassage', model.openPassage(v)),
+      schedule: (v) => void model.report('showConfigBottomSheet', model._showConfigBottomSheet(v)),
+      progress: (v) => void model.report('showManualProgressSheet', model._showManualProgressSheet(v)),
+      reminder: (v) => void model.report('showReminderSheet', model._showReminderSheet(v)),
+      copy: (v) => void model.report('copyText', model.copyText(v)),
+      reset: (v) => void model.report('resetFromCard', model.resetFromCard(v)),
+      delete: (v) => void model.report('confirmDelete', model._confirmDelete(v)),
     }),
     [model],
   );
@@ -161,14 +161,22 @@ function useVersesListModel(use24HourClock: boolean) {
               secondary={
                 start.isNew
                   ? { label: 'Cancel', onPress: close }
-                  : { label: 'Reset', onPress: () => model.resetFromSheet(passage, sheet) }
+                  : {
+                      label: 'Reset',
+                      onPress: () => model.report('resetFromSheet', model.resetFromSheet(passage, sheet)),
+                    }
               }
               primary={
                 start.isNew
-                  ? { label: 'Start', onPress: (choice) => model.startSchedule(passage, choice, sheet) }
+                  ? {
+                      label: 'Start',
+                      onPress: (choice) =>
+                        model.report('startSchedule', model.startSchedule(passage, choice, sheet)),
+                    }
                   : {
                       label: 'Save',
-                      onPress: (choice) => model.saveSchedule(passage, choice, start, sheet),
+                      onPress: (choice) =>
+                        model.report('saveSchedule', model.saveSchedule(passage, choice, start, sheet)),
                     }
               }
             />
@@ -186,7 +194,7 @@ function useVersesListModel(use24HourClock: boolean) {
             reference={passageReference(passage)}
             shown={start.shown}
             verses={start.verses}
-            onApply={(shown) => void model.applyProgress(passage, shown)}
+            onApply={(shown) => void model.report('applyProgress', model.applyProgress(passage, shown))}
             onDone={close}
           />
         )),
@@ -210,7 +218,7 @@ function useVersesListModel(use24HourClock: boolean) {
   const shownBefore = useRef(false);
   useEffect(() => {
     if (!focused) return;
-    if (shownBefore.current) void model.refreshLookups();
+    if (shownBefore.current) void model.report('refreshLookups', model.refreshLookups());
     shownBefore.current = true;
   }, [focused, model]);
   return result;

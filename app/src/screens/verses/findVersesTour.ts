@@ -5,7 +5,8 @@ export const FIND_VERSES_TOUR_KEY = 'find_verses';
 export const findVersesTourSteps: readonly TutorialStep[] = [
   {
     title: 'Choose a Translation',
-    description: 'Select the Bible version you would like to memorise from. Seven translations are available.',
+    description:
+      'Select the Bible version you would like to memorise from. Seven translations are available.',
     targetKey: 'findVersesVersionDropdown',
     cardPosition: 'below',
   },
