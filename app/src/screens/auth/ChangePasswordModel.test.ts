@@ -48,4 +48,20 @@ describe('ChangePasswordModel', () => {
     expect(messenger.shown).toEqual(['error: Something went wrong. Please try again.']);
     expect([router.calls, model.value.isUpdating]).toEqual([[], false]);
   });
+
+  it("binds a field to the form: its text, its edit (which takes its error away) and a password's eye", async () => {
+    const { model } = changePassword(true);
+    model.edit('confirm', 'other');
+    await model.updatePassword();
+    const confirm = model.field('confirm');
+    expect([confirm.value, confirm.error]).toEqual(['other', 'Passwords do not match']);
+    confirm.onChangeText(' new pass ');
+    expect(model.field('confirm')).toMatchObject({ value: ' new pass ', error: undefined });
+    expect(model.secret('obscureConfirm').obscured).toBe(true);
+    model.secret('obscureConfirm').onToggle();
+    expect([model.secret('obscureConfirm').obscured, model.secret('obscureNew').obscured]).toEqual([
+      false,
+      true,
+    ]);
+  });
 });

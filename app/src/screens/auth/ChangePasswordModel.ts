@@ -1,5 +1,4 @@
-import { getFriendlyErrorMessage } from '../../utils/friendlyErrorMessage';
-import { AccountForm, fieldErrors, hasErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
+import { AccountForm, fieldErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
 
 export interface ChangePasswordState {
   readonly newPassword: string;
@@ -38,15 +37,9 @@ export class ChangePasswordModel extends AccountForm<ChangePasswordState> {
   }
 
   async updatePassword(): Promise<void> {
-    if (this.value.isUpdating) return;
-    const errors = changePasswordErrors(this.value);
-    this.set({ errors });
-    if (hasErrors(errors)) return;
+    if (this.value.isUpdating || !this.passes(changePasswordErrors(this.value))) return;
     const password = this.value.newPassword;
-    const outcome = await this.whileBusy('isUpdating', () => this.deps.updatePassword(password));
-    if (!outcome.ok) {
-      this.reportError(getFriendlyErrorMessage(outcome.error));
-    } else if (this.isShown) {
+    if ((await this.send('isUpdating', () => this.deps.updatePassword(password))) && this.isShown) {
       this.screen.messenger.show('Password updated successfully.', 'success');
       this.leave();
     }

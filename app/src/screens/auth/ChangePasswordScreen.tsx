@@ -29,21 +29,15 @@ export function ChangePasswordScreen() {
       <PasswordField
         label="New Password"
         kind="new"
-        value={s.newPassword}
-        onChangeText={(t) => model.edit('newPassword', t)}
-        error={s.errors.newPassword}
-        obscured={s.obscureNew}
-        onToggle={() => model.toggle('obscureNew')}
+        {...model.field('newPassword')}
+        {...model.secret('obscureNew')}
       />
       <PasswordField
         label="Confirm Password"
         kind="new"
         icon="lock-check-outline"
-        value={s.confirm}
-        onChangeText={(t) => model.edit('confirm', t)}
-        error={s.errors.confirm}
-        obscured={s.obscureConfirm}
-        onToggle={() => model.toggle('obscureConfirm')}
+        {...model.field('confirm')}
+        {...model.secret('obscureConfirm')}
         onSubmit={() => void model.updatePassword()}
       />
       <LoadingFilledButton

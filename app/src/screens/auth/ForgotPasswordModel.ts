@@ -1,7 +1,6 @@
 import type { AuthService } from '../../services/AuthService';
-import { getFriendlyErrorMessage } from '../../utils/friendlyErrorMessage';
 import { validateEmail } from '../../utils/validators';
-import { AccountForm, fieldErrors, hasErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
+import { AccountForm, fieldErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
 
 export interface ForgotPasswordState {
   readonly email: string;
@@ -36,10 +35,7 @@ export class ForgotPasswordModel extends AccountForm<ForgotPasswordState> {
   }
 
   async sendResetLink(): Promise<void> {
-    if (this.value.isSending) return;
-    const errors = fieldErrors({ email: validateEmail(this.value.email) });
-    this.set({ errors });
-    if (hasErrors(errors)) return;
+    if (this.value.isSending || !this.passes(fieldErrors({ email: validateEmail(this.value.email) }))) return;
     await this._send(this.value.email.trim());
   }
 
@@ -48,9 +44,9 @@ export class ForgotPasswordModel extends AccountForm<ForgotPasswordState> {
   }
 
   private async _send(email: string): Promise<void> {
-    const outcome = await this.whileBusy('isSending', () => this.deps.auth.sendPasswordResetEmail(email));
     // A failed send leaves the form up for another try.
-    if (outcome.ok) this.set({ emailSent: true });
-    else this.reportError(getFriendlyErrorMessage(outcome.error));
+    if (await this.send('isSending', () => this.deps.auth.sendPasswordResetEmail(email))) {
+      this.set({ emailSent: true });
+    }
   }
 }

@@ -52,12 +52,7 @@ export function ForgotPasswordScreen(props: ScreenProps<'/auth/forgot-password'>
             headline="Forgot your password?"
             subline="Enter your email and we'll send you a reset link."
           />
-          <EmailField
-            value={s.email}
-            onChangeText={(t) => model.edit('email', t)}
-            error={s.errors.email}
-            onSubmit={() => void model.sendResetLink()}
-          />
+          <EmailField {...model.field('email')} onSubmit={() => void model.sendResetLink()} />
           <LoadingFilledButton
             label="Send Reset Link"
             isLoading={s.isSending}

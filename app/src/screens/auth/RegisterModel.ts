@@ -1,7 +1,6 @@
 import type { AuthService } from '../../services/AuthService';
-import { getFriendlyErrorMessage } from '../../utils/friendlyErrorMessage';
 import { validateEmail } from '../../utils/validators';
-import { AccountForm, fieldErrors, hasErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
+import { AccountForm, fieldErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
 
 export interface RegisterState {
   readonly displayName: string;
@@ -46,17 +45,12 @@ export class RegisterModel extends AccountForm<RegisterState> {
   }
 
   async register(): Promise<void> {
-    if (this.value.isRegistering) return;
-    const errors = registerErrors(this.value);
-    this.set({ errors });
-    if (hasErrors(errors)) return;
+    if (this.value.isRegistering || !this.passes(registerErrors(this.value))) return;
     const { displayName, email, password } = this.value;
-    const outcome = await this.whileBusy('isRegistering', () =>
+    const sent = await this.send('isRegistering', () =>
       this.deps.auth.signUpWithEmailPassword(email.trim(), password, displayName.trim()),
     );
-    if (!outcome.ok) {
-      this.reportError(getFriendlyErrorMessage(outcome.error));
-    } else if (this.isShown) {
+    if (sent && this.isShown) {
       // Still shown: the backend wants the address confirmed before it signs the user in.
       this.notify('Account created! Check your email to confirm.');
       this.leave();

@@ -31,21 +31,16 @@ export function RegisterScreen() {
       <FormTextField
         label="Display Name"
         icon="account-outline"
-        value={s.displayName}
-        onChangeText={(t) => model.edit('displayName', t)}
-        error={s.errors.displayName}
+        {...model.field('displayName')}
         autoComplete="username"
         autoCapitalize="words"
       />
-      <EmailField value={s.email} onChangeText={(t) => model.edit('email', t)} error={s.errors.email} />
+      <EmailField {...model.field('email')} />
       <PasswordField
         label="Password"
         kind="new"
-        value={s.password}
-        onChangeText={(t) => model.edit('password', t)}
-        error={s.errors.password}
-        obscured={s.obscurePassword}
-        onToggle={() => model.toggle('obscurePassword')}
+        {...model.field('password')}
+        {...model.secret('obscurePassword')}
         onSubmit={() => void model.register()}
       />
       <LoadingFilledButton

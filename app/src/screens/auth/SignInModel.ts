@@ -1,8 +1,7 @@
 import type { AuthService } from '../../services/AuthService';
-import { getFriendlyErrorMessage } from '../../utils/friendlyErrorMessage';
 import { errorText } from '../../utils/log';
 import { validateEmail } from '../../utils/validators';
-import { AccountForm, fieldErrors, hasErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
+import { AccountForm, fieldErrors, type AccountScreenDeps, type FieldErrors } from './authScreens';
 
 export interface SignInState {
   readonly email: string;
@@ -59,13 +58,9 @@ export class SignInModel extends AccountForm<SignInState> {
       email: validateEmail(email),
       password: password === '' ? 'Please enter your password' : null,
     });
-    this.set({ errors });
-    if (hasErrors(errors)) return;
+    if (!this.passes(errors)) return;
     // On success the auth listener takes the user on; the screen itself has nothing more to do.
-    const outcome = await this.whileBusy('isSigningIn', () =>
-      this.deps.auth.signInWithEmailPassword(email.trim(), password),
-    );
-    if (!outcome.ok) this.reportError(getFriendlyErrorMessage(outcome.error));
+    await this.send('isSigningIn', () => this.deps.auth.signInWithEmailPassword(email.trim(), password));
   }
 
   async sendMagicLink(): Promise<void> {
@@ -75,11 +70,9 @@ export class SignInModel extends AccountForm<SignInState> {
       this.notify('Enter your email address above first.');
       return;
     }
-    const outcome = await this.whileBusy('isSendingMagicLink', () =>
-      this.deps.auth.signInWithMagicLink(email),
-    );
-    if (outcome.ok) this.set({ magicLinkSent: true });
-    else this.reportError(getFriendlyErrorMessage(outcome.error));
+    if (await this.send('isSendingMagicLink', () => this.deps.auth.signInWithMagicLink(email))) {
+      this.set({ magicLinkSent: true });
+    }
   }
 
   /** Brings the send button back; sends nothing by itself. */

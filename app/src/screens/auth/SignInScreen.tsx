@@ -34,16 +34,13 @@ export function SignInScreen() {
         headlineColor={colors.primary}
         subline="Sync your progress and verses to the cloud"
       />
-      <EmailField value={s.email} onChangeText={(t) => model.edit('email', t)} error={s.errors.email} />
+      <EmailField {...model.field('email')} />
       <SizeReveal shown={s.usePassword}>
         <PasswordField
           label="Password"
           kind="current"
-          value={s.password}
-          onChangeText={(t) => model.edit('password', t)}
-          error={s.errors.password}
-          obscured={s.obscurePassword}
-          onToggle={() => model.toggle('obscurePassword')}
+          {...model.field('password')}
+          {...model.secret('obscurePassword')}
           onSubmit={() => void model.signIn()}
         />
         <View style={styles.end}>

@@ -1,5 +1,6 @@
 import type { AppRouter } from '../../router/appRouter';
 import { ScreenState, type FlagOf } from '../../utils/ScreenState';
+import { getFriendlyErrorMessage } from '../../utils/friendlyErrorMessage';
 import type { SnackBarMessenger } from '../../utils/SnackBarMessenger';
 
 /** The route operations the account screens use. */
@@ -78,5 +79,36 @@ export class AccountForm<S extends { readonly errors: FieldErrors<string> }> ext
   /** Flips a yes/no field, such as whether a password shows. */
   toggle(flag: FlagOf<S>): void {
     this.set({ [flag]: !this.value[flag] } as Partial<S>);
+  }
+
+  /** A text field's value, edit handler and error, as the form's field components take them. */
+  field(name: TextOf<S> & keyof S['errors']): {
+    value: string;
+    onChangeText: (text: string) => void;
+    error?: string;
+  } {
+    return {
+      value: this.value[name] as string,
+      onChangeText: (text) => this.edit(name, text),
+      error: this.value.errors[name],
+    };
+  }
+
+  /** Whether a password field hides its text, and what its eye does. */
+  secret(flag: FlagOf<S>): { obscured: boolean; onToggle: () => void } {
+    return { obscured: this.value[flag] as boolean, onToggle: () => this.toggle(flag) };
+  }
+
+  /** Shows the failed rules' messages under their fields; true when none failed. */
+  protected passes(errors: S['errors']): boolean {
+    this.set({ errors } as Partial<S>);
+    return !hasErrors(errors);
+  }
+
+  /** Runs an account call with `flag` raised and reports its failure in the user's words; true when it went through. */
+  protected async send(flag: FlagOf<S>, call: () => Promise<void>): Promise<boolean> {
+    const outcome = await this.whileBusy(flag, call);
+    if (!outcome.ok) this.reportError(getFriendlyErrorMessage(outcome.error));
+    return outcome.ok;
   }
 }
