@@ -88,6 +88,35 @@ export async function waitUntil(page, check, arg, what) {
   throw new Error(`timed out waiting until ${what}`);
 }
 
+/** The card of the tour step whose text holds `title`. */
+export function tourCard(page, title) {
+  return page.getByRole('alert').filter({ hasText: title });
+}
+
+/** "Next" on each step, waiting each time for the next step's card, named by its title. */
+export async function nextTourSteps(page, titles) {
+  for (const title of titles) {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await tourCard(page, title).waitFor();
+  }
+}
+
+/** Ends a tour with `button` ("Got it" on its last step, or "Skip") and waits for its layer to go. */
+export async function leaveTour(page, button = 'Got it') {
+  await page.getByRole('button', { name: button }).click();
+  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
+}
+
+/** Waits until the tour or gesture hint of `key` is recorded as seen. */
+export function tourSeen(page, key) {
+  return waitUntil(
+    page,
+    (k) => globalThis.quillora.hasTutorialBeenSeen(k),
+    key,
+    `the "${key}" tour is recorded`,
+  );
+}
+
 export function assert(condition, message) {
   if (!condition) throw new Error(message);
 }

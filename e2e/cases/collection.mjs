@@ -1,6 +1,17 @@
 // The collection screen ("My Verses"): its cards, a tap that opens practice, the reminder, schedule and
 // progress sheets, reset, delete and reordering by a long press and a drag, as a person uses them.
-import { assert, assertEqual, expectPath, openApp, setSlider, waitUntil } from '../app.mjs';
+import {
+  assert,
+  assertEqual,
+  expectPath,
+  leaveTour,
+  nextTourSteps,
+  openApp,
+  setSlider,
+  tourCard,
+  tourSeen,
+  waitUntil,
+} from '../app.mjs';
 
 const SEEDED = 'john-1-1-4-14';
 const SEEDED_REFERENCE = 'John 1:1-4,14';
@@ -336,9 +347,6 @@ async function deleteWithItsReminder({ page, base, shot }) {
   assert(!('psalms-23-1-2' in (await reminderRecords(page))), 'the deleted passage keeps a reminder record');
 }
 
-/** The tour card showing `title`. */
-const tourCard = (page, title) => page.getByRole('alert').filter({ hasText: title });
-
 async function collectionTour({ page, base, shot }) {
   await page.emulateMedia({ colorScheme: 'light' });
   await openApp(page, base, '/verses');
@@ -351,30 +359,20 @@ async function collectionTour({ page, base, shot }) {
     `the first step's card (${JSON.stringify(stepBox)}) is not below the passage (${JSON.stringify(cardBox)})`,
   );
   await shot('tour-collection.png');
-  for (const title of ['Daily Reminders', 'Reorder Verses', 'Add More Verses']) {
-    await page.getByRole('button', { name: 'Next' }).click();
-    await tourCard(page, title).waitFor();
-  }
+  await nextTourSteps(page, ['Daily Reminders', 'Reorder Verses', 'Add More Verses']);
   // The last step points at the tab bar: its card goes above the "Add Verse" tab.
   const tabBox = await page.getByRole('tab', { name: 'Add Verse' }).boundingBox();
   const lastBox = await tourCard(page, 'Add More Verses').boundingBox();
   assert(lastBox.y + lastBox.height <= tabBox.y, "the last step's card is not above the tab");
   await shot('tour-add-verse.png');
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
-  await waitUntil(
-    page,
-    () => globalThis.quillora.hasTutorialBeenSeen('my_verses'),
-    null,
-    'the tour is recorded',
-  );
+  await leaveTour(page);
+  await tourSeen(page, 'my_verses');
 
   // "Start Tutorial" in the menu shows it again.
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
   await page.getByText('Start Tutorial', { exact: true }).click();
   await tourCard(page, 'Your Verse Collection').waitFor();
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
+  await leaveTour(page, 'Skip');
 }
 
 export const cases = [

@@ -1,7 +1,7 @@
 // Adding a passage: the translation and the book, the chapter, tapping and dragging over verse numbers,
 // the fetch from each kind of text source, the review with its Save or Cancel, the tours and the gesture
 // hints of these pages.
-import { assert, assertEqual, expectPath, openApp, tab, waitUntil } from '../app.mjs';
+import { assert, assertEqual, expectPath, openApp, tab, tourCard, tourSeen, waitUntil } from '../app.mjs';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 export const verseCell = (page, n) => page.getByRole('checkbox', { name: `Verse ${n}`, exact: true });
@@ -291,10 +291,6 @@ async function wholePsalm({ page, base, stack }) {
   assertEqual(row.textContent.split('\n\n').length, 176, 'verses stored');
 }
 
-const tourCard = (page, title) => page.getByRole('alert').filter({ hasText: title });
-const seen = (page, key) =>
-  waitUntil(page, (k) => globalThis.quillora.hasTutorialBeenSeen(k), key, `the "${key}" tour is recorded`);
-
 /** Waits until a gesture hint has faded in completely. */
 async function gestureHint(page, title) {
   const overlay = page.getByRole('dialog', { name: title });
@@ -323,14 +319,14 @@ async function toursOfTheRoad({ page, base, shot, step }) {
   await button(page, 'Next').click();
   await tourCard(page, 'Pick a Book').waitFor();
   await button(page, 'Got it').click();
-  await seen(page, 'find_verses');
+  await tourSeen(page, 'find_verses');
 
   step('the chapter tour');
   await button(page, 'John').click();
   await tourCard(page, 'Select One Chapter').waitFor();
   await shot('tour-chapter.png');
   await button(page, 'Got it').click();
-  await seen(page, 'select_chapter');
+  await tourSeen(page, 'select_chapter');
 
   step('the swipe hint, then the scroll-bar hint of a chapter that scrolls');
   await button(page, 'Chapter 1').click();
@@ -345,8 +341,8 @@ async function toursOfTheRoad({ page, base, shot, step }) {
   await shot('hint-scrollbar.png');
   await hint.getByRole('button', { name: 'Got it' }).click();
   await hint.waitFor({ state: 'detached' });
-  await seen(page, 'select_verses');
-  await seen(page, 'select_verses_scrollbar');
+  await tourSeen(page, 'select_verses');
+  await tourSeen(page, 'select_verses_scrollbar');
 
   step('"Start Tutorial" shows both hints again');
   await openMenuItem(page, 'Start Tutorial');
@@ -369,7 +365,7 @@ async function toursOfTheRoad({ page, base, shot, step }) {
   assert(card && save && card.y + card.height <= save.y, 'the card stands above the Save action');
   await shot('tour-review-save.png');
   await button(page, 'Got it').click();
-  await seen(page, 'review_verse');
+  await tourSeen(page, 'review_verse');
 }
 
 /** The pages of the road in the dark theme. */

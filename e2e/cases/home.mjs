@@ -1,6 +1,16 @@
 // The home screen: its figures, the quote of the day, the home tour, and the automatic update check
 // (never on the load that starts the tour).
-import { assert, assertEqual, expectBlackPage, openApp, waitUntil } from '../app.mjs';
+import {
+  assert,
+  assertEqual,
+  expectBlackPage,
+  leaveTour,
+  nextTourSteps,
+  openApp,
+  tourCard,
+  tourSeen,
+  waitUntil,
+} from '../app.mjs';
 import { installedVersion, upToDateManifest } from '../stack.mjs';
 
 /** Waits until the metric card labelled `label` reads `value`, or fails naming what it reads. */
@@ -18,17 +28,9 @@ async function expectMetric(page, label, value) {
 
 const manifestRequests = (stack) => stack.backend.requests().filter((r) => r.url === '/version.json');
 
-/** Clicks the tour card's main button `times` times, waiting for each next step's title. */
-async function nextSteps(page, titles) {
-  for (const title of titles) {
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('alert').filter({ hasText: title }).waitFor();
-  }
-}
-
 async function firstLaunch({ page, base, shot, stack }) {
   await openApp(page, base);
-  const notice = page.getByRole('alert').filter({ hasText: 'Thank you beta tester!' });
+  const notice = tourCard(page, 'Thank you beta tester!');
   await notice.waitFor();
   for (const [label, value] of [
     ['Day Streak', 0],
@@ -46,23 +48,17 @@ async function firstLaunch({ page, base, shot, stack }) {
   await shot('tour-open-settings.png');
   await notice.waitFor();
 
-  await nextSteps(page, ['Pray Reading']);
+  await nextTourSteps(page, ['Pray Reading']);
   const quoteBox = await page.getByLabel(/^Quote of the day: /).boundingBox();
-  const cardBox = await page.getByRole('alert').filter({ hasText: 'Pray Reading' }).boundingBox();
+  const cardBox = await tourCard(page, 'Pray Reading').boundingBox();
   assert(
     quoteBox && cardBox && cardBox.y >= quoteBox.y + quoteBox.height,
     `the card (${JSON.stringify(cardBox)}) is not below the quote (${JSON.stringify(quoteBox)})`,
   );
   await shot('tour-quote.png');
-  await nextSteps(page, ['Navigation', 'Menu']);
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
-  await waitUntil(
-    page,
-    () => globalThis.quillora.hasTutorialBeenSeen('home'),
-    null,
-    'the home tour is recorded',
-  );
+  await nextTourSteps(page, ['Navigation', 'Menu']);
+  await leaveTour(page);
+  await tourSeen(page, 'home');
   assertEqual(manifestRequests(stack), [], 'update manifest requests during the load that started the tour');
 
   // The next start, with the tour seen, checks for an update.
@@ -108,18 +104,17 @@ async function quoteAndFigures({ page, base, shot }) {
   // The menu's "Start Tutorial" shows the whole tour again, tester notice first, though it was seen.
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByText('Start Tutorial', { exact: true }).click();
-  await page.getByRole('alert').filter({ hasText: 'Thank you beta tester!' }).waitFor();
+  await tourCard(page, 'Thank you beta tester!').waitFor();
   await shot('tour-restarted-dark.png');
-  await nextSteps(page, ['Pray Reading', 'Navigation', 'Menu']);
+  await nextTourSteps(page, ['Pray Reading', 'Navigation', 'Menu']);
   const menuBox = await page.getByRole('button', { name: 'Menu' }).boundingBox();
-  const cardBox = await page.getByRole('alert').filter({ hasText: 'Tap here to change theme' }).boundingBox();
+  const cardBox = await tourCard(page, 'Tap here to change theme').boundingBox();
   assert(
     menuBox && cardBox && cardBox.y >= menuBox.y + menuBox.height,
     `the card (${JSON.stringify(cardBox)}) is not below the menu button (${JSON.stringify(menuBox)})`,
   );
   await shot('tour-menu-step-dark.png');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
+  await leaveTour(page, 'Skip');
 }
 
 /** Drags the home list down from its top by `dy` pixels, as a finger pulling to refresh. */

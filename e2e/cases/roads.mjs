@@ -13,6 +13,7 @@ import {
   setSlider,
   tab,
   tapNotification,
+  tourCard,
   waitUntil,
 } from '../app.mjs';
 import { upToDateManifest } from '../stack.mjs';
@@ -240,7 +241,7 @@ async function nextDayRoad({ page, context, base, shot, step }) {
 /** Goes through a guided tour whose steps have these titles: "Next" on each, "Got it" on the last. */
 async function throughTour(page, titles) {
   for (const [i, title] of titles.entries()) {
-    await page.getByRole('alert').filter({ hasText: title }).waitFor();
+    await tourCard(page, title).waitFor();
     await button(page, i === titles.length - 1 ? 'Got it' : 'Next').click();
   }
   await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });

@@ -5,11 +5,13 @@ import {
   currentPath,
   expectBlackPage,
   expectPath,
+  leaveTour,
   loadedFonts,
   openApp,
   selectedTabs,
   swipe,
   tab,
+  tourSeen,
   waitUntil,
 } from '../app.mjs';
 
@@ -120,9 +122,8 @@ async function tourRuns({ page, base, shot }) {
   await page.getByRole('button', { name: 'Next' }).click();
   await page.getByText('Back home').waitFor();
   await shot('tour-last-step.png');
-  await page.getByRole('button', { name: 'Got it' }).click();
-  await page.getByTestId('tutorial-layer').waitFor({ state: 'detached' });
-  await waitUntil(page, () => globalThis.quillora.hasTutorialBeenSeen('home'), null, 'the tour is recorded');
+  await leaveTour(page);
+  await tourSeen(page, 'home');
   // The web build keeps the documents directory in localStorage: wait for the file to be written.
   await waitUntil(
     page,
