@@ -73,6 +73,39 @@ describe('AppDatabase', () => {
       expect(rawRows(temp.file, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     });
 
+    it('has every column NOT NULL, the defaults of the optional ones and one primary key a table', async () => {
+      await temp.open(clock).verses.select();
+      const columns = (table: string) =>
+        rawRows(
+          temp.file,
+          `SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`,
+        ).map(
+          (c) =>
+            `${String(c.name)} ${String(c.type)}${c.notnull ? ' NOT NULL' : ''}` +
+            `${c.dflt_value === null ? '' : ` = ${String(c.dflt_value)}`}${c.pk ? ' KEY' : ''}`,
+        );
+      expect(columns('verses')).toEqual([
+        'id TEXT NOT NULL KEY',
+        'book TEXT NOT NULL',
+        'chapter INTEGER NOT NULL',
+        'verse_range TEXT NOT NULL',
+        'text TEXT NOT NULL',
+        'translation TEXT NOT NULL',
+        'memory_aid TEXT NOT NULL',
+        'created_at INTEGER NOT NULL',
+        "updated_at INTEGER NOT NULL = CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)",
+        'mastery_level INTEGER NOT NULL = 0',
+        'streak INTEGER NOT NULL = 0',
+        'practice_day INTEGER NOT NULL = 0',
+        'list_order INTEGER NOT NULL = 0',
+      ]);
+      expect(columns('pending_syncs')).toEqual([
+        'verse_id TEXT NOT NULL KEY',
+        'operation TEXT NOT NULL',
+        'queued_at INTEGER NOT NULL',
+      ]);
+    });
+
     it('is never seeded again once written, even with every passage deleted', async () => {
       const first = temp.open(clock);
       expect(await first.verses.delete({ id: 'john-1-1-4-14' })).toBe(1);

@@ -10,6 +10,8 @@ export interface Column<F extends string = string> {
   type: ColumnType;
   /** An insert must give it: it has no default. */
   requiredOnInsert: boolean;
+  /** The SQL expression the table fills in when an insert leaves the column out. */
+  sqlDefault?: string;
 }
 
 /** Date-times are stored as whole seconds since the epoch; sub-second parts are cut off. */

@@ -8,65 +8,50 @@ export interface TableDefinition {
   createSql: string;
 }
 
-function column(field: string, sql: string, type: Column['type'], requiredOnInsert: boolean): Column {
-  return { field, sql, type, requiredOnInsert };
+/** A column of the schema; one with a default (an SQL expression) may be left out of an insert. */
+function column(field: string, sql: string, type: Column['type'], sqlDefault?: string): Column {
+  return sqlDefault === undefined
+    ? { field, sql, type, requiredOnInsert: true }
+    : { field, sql, type, requiredOnInsert: false, sqlDefault };
 }
 
-const verseColumns = [
-  column('id', 'id', 'text', true),
-  column('book', 'book', 'text', true),
-  column('chapter', 'chapter', 'integer', true),
-  column('verseRange', 'verse_range', 'text', true),
-  column('textContent', 'text', 'text', true),
-  column('translation', 'translation', 'text', true),
-  column('memoryAid', 'memory_aid', 'text', true),
-  column('createdAt', 'created_at', 'dateTime', true),
-  column('updatedAt', 'updated_at', 'dateTime', false),
-  column('masteryLevel', 'mastery_level', 'integer', false),
-  column('streak', 'streak', 'integer', false),
-  column('practiceDay', 'practice_day', 'integer', false),
-  column('listOrder', 'list_order', 'integer', false),
-];
+/** Every column is NOT NULL; date-times are stored as integer seconds. */
+function table(name: string, columns: readonly Column[]): TableDefinition {
+  const primaryKey = columns[0]!;
+  const lines = columns.map((c) => {
+    const type = c.type === 'text' ? 'TEXT' : 'INTEGER';
+    return `  "${c.sql}" ${type} NOT NULL${c.sqlDefault === undefined ? '' : ` DEFAULT ${c.sqlDefault}`}`;
+  });
+  lines.push(`  PRIMARY KEY ("${primaryKey.sql}")`);
+  return {
+    name,
+    columns,
+    primaryKey,
+    createSql: `CREATE TABLE IF NOT EXISTS "${name}" (\n${lines.join(',\n')}\n)`,
+  };
+}
 
-export const VERSES: TableDefinition = {
-  name: 'verses',
-  columns: verseColumns,
-  primaryKey: verseColumns[0]!,
-  createSql: `CREATE TABLE IF NOT EXISTS "verses" (
-  "id" TEXT NOT NULL,
-  "book" TEXT NOT NULL,
-  "chapter" INTEGER NOT NULL,
-  "verse_range" TEXT NOT NULL,
-  "text" TEXT NOT NULL,
-  "translation" TEXT NOT NULL,
-  "memory_aid" TEXT NOT NULL,
-  "created_at" INTEGER NOT NULL,
-  "updated_at" INTEGER NOT NULL DEFAULT (CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER)),
-  "mastery_level" INTEGER NOT NULL DEFAULT 0,
-  "streak" INTEGER NOT NULL DEFAULT 0,
-  "practice_day" INTEGER NOT NULL DEFAULT 0,
-  "list_order" INTEGER NOT NULL DEFAULT 0,
-  PRIMARY KEY ("id")
-)`,
-};
+export const VERSES = table('verses', [
+  column('id', 'id', 'text'),
+  column('book', 'book', 'text'),
+  column('chapter', 'chapter', 'integer'),
+  column('verseRange', 'verse_range', 'text'),
+  column('textContent', 'text', 'text'),
+  column('translation', 'translation', 'text'),
+  column('memoryAid', 'memory_aid', 'text'),
+  column('createdAt', 'created_at', 'dateTime'),
+  column('updatedAt', 'updated_at', 'dateTime', "(CAST(strftime('%s', CURRENT_TIMESTAMP) AS INTEGER))"),
+  column('masteryLevel', 'mastery_level', 'integer', '0'),
+  column('streak', 'streak', 'integer', '0'),
+  column('practiceDay', 'practice_day', 'integer', '0'),
+  column('listOrder', 'list_order', 'integer', '0'),
+]);
 
-const pendingSyncColumns = [
-  column('verseId', 'verse_id', 'text', true),
-  column('operation', 'operation', 'text', true),
-  column('queuedAt', 'queued_at', 'dateTime', true),
-];
-
-export const PENDING_SYNCS: TableDefinition = {
-  name: 'pending_syncs',
-  columns: pendingSyncColumns,
-  primaryKey: pendingSyncColumns[0]!,
-  createSql: `CREATE TABLE IF NOT EXISTS "pending_syncs" (
-  "verse_id" TEXT NOT NULL,
-  "operation" TEXT NOT NULL,
-  "queued_at" INTEGER NOT NULL,
-  PRIMARY KEY ("verse_id")
-)`,
-};
+export const PENDING_SYNCS = table('pending_syncs', [
+  column('verseId', 'verse_id', 'text'),
+  column('operation', 'operation', 'text'),
+  column('queuedAt', 'queued_at', 'dateTime'),
+]);
 
 /** Every companion also has a rowid slot, written like a column when present. */
-export const ROWID: Column = column('rowid', 'rowid', 'integer', false);
+export const ROWID: Column = { field: 'rowid', sql: 'rowid', type: 'integer', requiredOnInsert: false };
