@@ -74,9 +74,11 @@ export async function main(ports: Partial<Ports> = devicePorts()): Promise<void>
       publicKey: config.accountPublicKey,
       secureStore: port('secureStore'),
     });
-    listenForSignInLinks(client.auth, expoIncomingLinks, (e) =>
-      showErrorSnackBar(getFriendlyErrorMessage(e)),
-    );
+    listenForSignInLinks(client.auth, expoIncomingLinks, (e) => {
+      // No sign-in comes of this link: nothing to greet when the user signs in some other way.
+      Locator.authService.clearAuthenticatedViaDeepLink();
+      showErrorSnackBar(getFriendlyErrorMessage(e));
+    });
     // 3. Restore a stored sign-in.
     await Locator.authService.initialize();
     // 4. Sync follows sign-ins and connectivity; a signed-in user's full sync starts on its own.

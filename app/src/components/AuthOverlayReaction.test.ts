@@ -85,12 +85,30 @@ describe('AuthOverlayReaction', () => {
     expect(auth.pendingPasswordReset).toBe(false);
   });
 
-  it('a signed-out link mark is dropped, so a later sign-in is not greeted', async () => {
+  it('a password-reset link is not greeted later either', async () => {
+    const { auth, seen, emit, drawFrame } = overlay();
+    auth.markAuthenticatedViaDeepLink();
+    emit('PASSWORD_RECOVERY', session('Ann'));
+    drawFrame();
+    emit('TOKEN_REFRESHED', session('Ann'));
+    await settled();
+    expect(seen).toEqual(['go /auth/change-password']);
+  });
+
+  it.each([
+    [
+      'greets a link whose sign-in ends after the first frame',
+      false,
+      ['greet: Logged in as ann@example.com'],
+    ],
+    ['does not greet after a link whose exchange failed', true, []],
+  ])('%s', async (_name, failed, greeted) => {
     const { auth, seen, emit } = overlay();
-    auth.markAuthenticatedViaDeepLink(); // a callback link that failed to sign in
+    auth.markAuthenticatedViaDeepLink(); // the first frame, while the code exchange is still running
+    if (failed) auth.clearAuthenticatedViaDeepLink();
     emit('SIGNED_IN', session('Ann'));
     await settled();
-    expect(seen).toEqual([]);
+    expect(seen).toEqual(greeted);
   });
 
   it('asks a user without a name for one once, with the name they have, until the dialog closes', async () => {

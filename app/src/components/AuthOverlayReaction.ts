@@ -53,11 +53,14 @@ export class AuthOverlayReaction {
       // A dialog that only a save can close would otherwise hold a signed-out user.
       this._nameDialog?.close();
       this._nameDialog = null;
-      auth.clearAuthenticatedViaDeepLink();
+      // The callback link's mark stays: its sign-in may still be on its way (the code exchange can end
+      // after the first frame). A sign-out clears it in the auth service, a failed link where it fails.
       return;
     }
     if (auth.pendingPasswordReset) {
       auth.clearPendingPasswordReset();
+      // The link was a password reset, not a sign-in to greet.
+      auth.clearAuthenticatedViaDeepLink();
       this.deps.afterFrame(() => {
         if (this._shown) this.deps.openPasswordChange();
       });
