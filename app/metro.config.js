@@ -2,12 +2,13 @@ const { createHash } = require('node:crypto');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { withBundleOptions } = require('./bundling/bundleOptions');
+const { withWebResolutions } = require('./bundling/webResolutions');
 const { checkReleaseSettings } = require('./releaseSettings');
 
 // Expo has set NODE_ENV (and read the .env files) by the time it loads this file.
 checkReleaseSettings(process.env);
 
-const config = withBundleOptions(getDefaultConfig(__dirname));
+const config = withWebResolutions(withBundleOptions(getDefaultConfig(__dirname)));
 // A release bundle has the EXPO_PUBLIC_* values written into each module when it is transformed, and
 // Metro's transform cache (one per machine, shared by every checkout) does not key on them: without
 // this a build would reuse modules made with another build's addresses.
