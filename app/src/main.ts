@@ -19,7 +19,12 @@ import { deviceSecureStore } from './platform/secure/deviceSecureStore';
 import { deviceSystemBars } from './platform/systemBars/deviceSystemBars';
 import { exposeAutomationHandle } from './automationHandle';
 import { appRouter } from './router/appRouter';
-import { followForeground, initializeHostedBackend, listenForSignInLinks } from './services/hostedBackend';
+import {
+  followForeground,
+  initializeHostedBackend,
+  listenForSignInLinks,
+  loadHostedBackendLibrary,
+} from './services/hostedBackend';
 import { UpdateService } from './services/UpdateService';
 import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySettings';
 import { appFonts } from './theme/fonts';
@@ -61,6 +66,9 @@ function devicePorts(): Partial<Ports> {
  * started and left to run on their own.
  */
 export async function main(ports: Partial<Ports> = devicePorts()): Promise<void> {
+  // The hosted-backend client's code comes in a chunk of its own on the web: its fetch starts now and
+  // runs beside step 1 (step 2 waits for it, and reports a failure).
+  loadHostedBackendLibrary().catch(() => undefined);
   // 1. Bind the UI toolkit to the platform, and the device adapters to the ports.
   registerRootComponent(AppHost);
   // The fonts load while start-up runs; the app root waits for them before its first frame.

@@ -14,12 +14,8 @@ import { FakeIncomingLinks } from '../platform/links/FakeIncomingLinks';
 import { newestLinkTarget, openNewestLink, startAccountServer, testPublicKey } from '../testing/syncStack';
 import { getFriendlyErrorMessage } from '../utils/friendlyErrorMessage';
 import { AuthService } from './AuthService';
-import {
-  CallbackLinkError,
-  createHostedBackend,
-  listenForSignInLinks,
-  type HostedBackend,
-} from './hostedBackend';
+import { CallbackLinkError, listenForSignInLinks, type HostedBackend } from './hostedBackend';
+import { createHostedBackend } from './hostedBackendClient';
 import { secureKeys } from '../utils/secureKeys';
 
 jest.setTimeout(60_000);

@@ -1,9 +1,4 @@
-import {
-  isAuthRetryableFetchError,
-  type AuthChangeEvent,
-  type Session,
-  type User,
-} from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, User } from '@supabase/supabase-js';
 
 import { authUserFromBackendUser, type AuthUser } from '../data/models/AuthUser';
 import type { AuthBrowser } from '../platform/authBrowser/AuthBrowser';
@@ -15,6 +10,7 @@ import { loginCallbackUrl } from './loginCallbackUrl';
 import {
   completeSignInFromLink,
   dropStoredSession,
+  isRetryableFetchError,
   storedSessionUser,
   type HostedBackend,
 } from './hostedBackend';
@@ -37,7 +33,7 @@ export type AuthClient = Pick<
 
 export interface AuthServiceDeps {
   auth: AuthClient;
-  /** The store the client keeps its session in (see `createHostedBackend`). */
+  /** The store the client keeps its session in (see `createHostedBackend` in hostedBackendClient.ts). */
   sessionStore: SecureStore;
   /** Opens the OAuth provider's page; absent in tools that only want the page's address. */
   browser?: AuthBrowser;
@@ -117,7 +113,7 @@ export class AuthService extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (restored === null || (restored.error && isAuthRetryableFetchError(restored.error))) {
+    if (restored === null || (restored.error && (await isRetryableFetchError(restored.error)))) {
       const user = await storedSessionUser(this.deps.sessionStore);
       if (user && this._currentUser === null) {
         this._setUser(user);
@@ -173,7 +169,7 @@ export class AuthService extends ChangeNotifier {
   async signOut(): Promise<void> {
     const { error } = await this.deps.auth.signOut({ scope: 'local' });
     if (!error) return;
-    if (!isAuthRetryableFetchError(error)) throw error;
+    if (!(await isRetryableFetchError(error))) throw error;
     await dropStoredSession(this.deps.sessionStore);
     const retry = await this.deps.auth.signOut({ scope: 'local' });
     if (retry.error) throw retry.error;

@@ -1,47 +1,29 @@
-import { createClient, type SupabaseClient, type SupportedStorage, type User } from '@supabase/supabase-js';
+import type { SupabaseClient, User } from '@supabase/supabase-js';
 
 import type { IncomingLinks } from '../platform/links/IncomingLinks';
 import type { SecureStore } from '../platform/secure/SecureStore';
 import { secureKeys } from '../utils/secureKeys';
+import type { HostedBackendSettings } from './hostedBackendClient';
+
+export type { HostedBackendSettings } from './hostedBackendClient';
 
 /** The client of the hosted account backend: its auth API and its table API. */
 export type HostedBackend = SupabaseClient;
 
-export interface HostedBackendSettings {
-  url: string;
-  publicKey: string;
-  /** Holds the session and the PKCE verifier between launches. */
-  secureStore: SecureStore;
-  /** Off only in tools and tests that drive refreshes themselves; the app follows the foreground. */
-  autoRefreshToken?: boolean;
-  /** A WebSocket class for runtimes without a global one (Node 20); the app never opens the socket. */
-  realtimeTransport?: unknown;
+let clientModule: Promise<typeof import('./hostedBackendClient')> | null = null;
+
+/**
+ * The client library, in a chunk of its own in the web build: start-up asks for it first thing, so that
+ * its fetch runs while the rest of start-up's first steps do.
+ */
+export function loadHostedBackendLibrary(): Promise<typeof import('./hostedBackendClient')> {
+  clientModule ??= import('./hostedBackendClient');
+  return clientModule;
 }
 
-/** The client's storage contract over the secure key-value store. */
-export function sessionStorage(store: SecureStore<string>): SupportedStorage {
-  return {
-    getItem: (key) => store.getItem(key),
-    setItem: (key, value) => store.setItem(key, value),
-    removeItem: (key) => store.deleteItem(key),
-  };
-}
-
-export function createHostedBackend(settings: HostedBackendSettings): HostedBackend {
-  return createClient(settings.url, settings.publicKey, {
-    auth: {
-      flowType: 'pkce',
-      autoRefreshToken: settings.autoRefreshToken ?? true,
-      persistSession: true,
-      // Links reach the app through the deep-link listener, not a browser address bar.
-      detectSessionInUrl: false,
-      storage: sessionStorage(settings.secureStore),
-      storageKey: secureKeys.session,
-    },
-    ...(settings.realtimeTransport === undefined
-      ? {}
-      : { realtime: { transport: settings.realtimeTransport as never } }),
-  });
+/** Whether an error of the client is a request that did not reach the backend (the device is offline). */
+export async function isRetryableFetchError(error: unknown): Promise<boolean> {
+  return (await loadHostedBackendLibrary()).isAuthRetryableFetchError(error);
 }
 
 let instance: HostedBackend | null = null;
@@ -51,6 +33,7 @@ let instance: HostedBackend | null = null;
  * expiry); `AuthService.initialize` waits for that, within a limit, before anything relies on the user.
  */
 export async function initializeHostedBackend(settings: HostedBackendSettings): Promise<HostedBackend> {
+  const { createHostedBackend } = await loadHostedBackendLibrary();
   if (instance) throw new Error('The hosted-backend client is already initialised');
   instance = createHostedBackend(settings);
   return instance;
