@@ -15,8 +15,9 @@ module.exports = {
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts'],
       // Expo's Babel preset reads EXPO_PUBLIC_* settings through this ES module, so code that reads
-      // settings (the config module) loads here only when it is transformed too.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // settings (the config module) loads here only when it is transformed too; the colour library of the
+      // theme test ships only ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual/|@material/))'],
     },
     {
       displayName: 'ui',
