@@ -1,8 +1,9 @@
 import { config } from './config';
-import { VerseApi } from './data/api/VerseApi';
+import { lazyVerseApi } from './data/api/lazyVerseApi';
 import { AppDatabase } from './data/database/AppDatabase';
 import { ProfileRepository } from './data/repositories/ProfileRepository';
 import { VerseRepository } from './data/repositories/VerseRepository';
+import type { VerseTextFetcher } from './data/repositories/VerseTextFetcher';
 import { webBrowserAuth } from './platform/authBrowser/webBrowserAuth';
 import { netInfoConnectivity } from './platform/connectivity/netInfoConnectivity';
 import { port } from './platform/runtime';
@@ -38,8 +39,9 @@ export const Locator = {
   get db(): AppDatabase {
     return single('db', () => new AppDatabase(() => openExpoSqlDriver(DATABASE_FILE_NAME)));
   },
-  get api(): VerseApi {
-    return single('api', () => new VerseApi(config));
+  /** The text providers; their code is loaded with the first passage fetched. */
+  get api(): VerseTextFetcher {
+    return single('api', () => lazyVerseApi(config));
   },
   get syncService(): SyncService {
     return single(

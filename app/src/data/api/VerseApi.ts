@@ -4,6 +4,7 @@ import type { AppConfig } from '../../config';
 import { errorText } from '../../utils/log';
 import { ApiVerse, ApiVerseResponse } from '../models/ApiVerseResponse';
 import { asJsonObject } from '../models/jsonFields';
+import { apiVerseResponseFromJson } from './apiVerseResponseFromJson';
 import type { VerseTextFetcher } from '../repositories/VerseTextFetcher';
 import { RECOVERY_BOOKS, USFM_BOOK_IDS } from './bookTables';
 import { keepDashWithWord, separateWords, tidyVerseText } from './verseMarkup';
@@ -216,7 +217,7 @@ export class VerseApi implements VerseTextFetcher {
         body: JSON.stringify({ book, chapter, verse_numbers: numbers, version: translation }),
       });
       const body = await response.text();
-      if (response.status === 200) return ApiVerseResponse.fromJson(JSON.parse(body));
+      if (response.status === 200) return apiVerseResponseFromJson(JSON.parse(body));
       throw new Error(VerseApi._parseError(body));
     } catch (e) {
       throw new Error(`Failed to fetch verses: ${errorText(e)}`);

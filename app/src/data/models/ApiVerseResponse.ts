@@ -1,7 +1,3 @@
-import he from 'he';
-
-import { asJsonObject, optionalArray, optionalInteger, optionalString } from './jsonFields';
-
 /** One verse of fetched passage text: its number and its words without the number. */
 export class ApiVerse {
   constructor(
@@ -9,11 +5,6 @@ export class ApiVerse {
     readonly text: string,
   ) {
     Object.freeze(this);
-  }
-
-  static fromJson(json: unknown): ApiVerse {
-    const obj = asJsonObject(json, 'verse');
-    return new ApiVerse(optionalInteger(obj, 'number', 0), he.decode(optionalString(obj, 'text', '')));
   }
 }
 
@@ -40,15 +31,5 @@ export class ApiVerseResponse {
   ): ApiVerseResponse {
     const fullText = verses.map((v) => `${v.number} ${v.text}`).join('\n');
     return new ApiVerseResponse(verseReference, fullText, verses, attribution);
-  }
-
-  static fromJson(json: unknown): ApiVerseResponse {
-    const obj = asJsonObject(json, 'verse response');
-    return new ApiVerseResponse(
-      optionalString(obj, 'verse_reference', ''),
-      he.decode(optionalString(obj, 'full_text', '')),
-      optionalArray(obj, 'verses').map((v) => ApiVerse.fromJson(v)),
-      optionalString(obj, 'attribution', ''),
-    );
   }
 }
