@@ -13,6 +13,7 @@ import { AuthService } from './services/AuthService';
 import { hostedBackend } from './services/hostedBackend';
 import { ScheduleAdvanceService } from './services/ScheduleAdvanceService';
 import { SyncService } from './services/SyncService';
+import { ReminderService } from './utils/ReminderService';
 import { SnackBarMessenger } from './utils/SnackBarMessenger';
 
 /**
@@ -61,6 +62,7 @@ export const Locator = {
           get verses() {
             return Locator.verseRepository;
           },
+          reminders: ReminderService,
           get secureStore() {
             return port('secureStore');
           },

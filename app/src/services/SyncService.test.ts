@@ -2,9 +2,14 @@ import { VersesCompanion } from '../data/database/VersesCompanion';
 import type { SyncVersePayload } from '../data/models/SyncVersePayload';
 import { FaultProxy } from '../testing/faultProxy';
 import { Device, SyncStack } from '../testing/syncStack';
+import { withTempDocuments } from '../testing/tempDocuments';
+import { RecordingNotifications } from '../platform/notifications/RecordingNotifications';
+import { installPorts } from '../platform/runtime';
 import type { SqlDriver } from '../platform/sql/SqlDriver';
 import { parseIsoDateTime } from '../utils/isoDateTime';
 import { captureLog } from '../utils/log';
+import { ReminderService } from '../utils/ReminderService';
+import { VerseReminderSettings, VerseReminderStorage } from '../utils/VerseReminderStorage';
 import type { SyncService } from './SyncService';
 import { secureKeys } from '../utils/secureKeys';
 
@@ -333,6 +338,24 @@ describe('SyncService against the account server and the backend', () => {
   });
 
   describe('a delete made on another device', () => {
+    // Reminders live in this process's documents folder and notification schedule: the second device's.
+    const docs = withTempDocuments();
+    let notifications: RecordingNotifications;
+    beforeEach(() => {
+      notifications = new RecordingNotifications();
+      installPorts({ notifications });
+    });
+
+    /** A reminder switched on for each passage, as the collection screen stores and schedules it. */
+    async function remind(...ids: string[]): Promise<void> {
+      for (const id of ids) {
+        await VerseReminderStorage.save(new VerseReminderSettings(id, true, 8, 30));
+        await ReminderService.scheduleVerseReminder(id, `John 3:16 (${id})`, 8, 30);
+      }
+    }
+    /** The passages with a reminder scheduled, by the payload a tap would open. */
+    const reminded = () => [...notifications.scheduled.values()].map((n) => n.payload).sort();
+
     /** Two devices of one account holding the passages `ids`, both synced. */
     async function twoDevices(...ids: string[]): Promise<{ a: Device; b: Device }> {
       const { d: a, email } = await signedUpDevice();
@@ -361,6 +384,23 @@ describe('SyncService against the account server and the backend', () => {
       expect(await b.sync.syncAll()).toEqual({ error: null });
       expect(await localIds(a)).not.toContain('gone');
       expect((await remoteVerses(a)).map((v) => v.id)).not.toContain('gone');
+    });
+
+    it('cancels the removed passage’s reminder and forgets its record; a passage kept keeps both', async () => {
+      const { a, b } = await twoDevices('gone', 'stays');
+      await remind('gone', 'stays');
+      await a.verses.deleteVerse('gone');
+      await until(async () => !(await remoteVerses(a)).some((v) => v.id === 'gone'));
+      expect(reminded()).toEqual(['gone', 'stays']);
+
+      expect(await b.sync.syncAll()).toEqual({ error: null });
+      expect(await localIds(b)).not.toContain('gone');
+      expect(reminded()).toEqual(['stays']);
+      expect(await VerseReminderStorage.load('gone')).toBeUndefined();
+      expect(await VerseReminderStorage.load('stays')).toEqual(
+        new VerseReminderSettings('stays', true, 8, 30),
+      );
+      expect(docs.text('verse_reminders.json')).not.toContain('gone');
     });
 
     it.each<[string, boolean]>([
@@ -415,6 +455,7 @@ describe('SyncService against the account server and the backend', () => {
       await untilRemoteHas(a, 'raced');
       const b = await sameAccountOn(email, { wrapDriver: during.wrapDriver });
       await b.sync.syncAll();
+      await remind('raced');
       await a.verses.deleteVerse('raced');
       await until(async () => !(await remoteVerses(a)).some((v) => v.id === 'raced'));
       during.onPull();
@@ -422,6 +463,9 @@ describe('SyncService against the account server and the backend', () => {
       expect(await b.sync.syncAll()).toEqual({ error: null });
       expect(during.saved).toBe(true);
       expect((await b.db.verses.selectOne({ id: 'raced' }))?.updatedAt).toEqual(later);
+      // The passage stayed, and so does its reminder.
+      expect(reminded()).toEqual(['raced']);
+      expect((await VerseReminderStorage.load('raced'))?.isEnabled).toBe(true);
     });
 
     it('never touches another account’s passages, even under the same id', async () => {

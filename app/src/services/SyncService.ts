@@ -15,6 +15,7 @@ import type { Clock } from '../platform/clock/Clock';
 import type { ConnectionKind, Connectivity } from '../platform/connectivity/Connectivity';
 import type { SecureStore } from '../platform/secure/SecureStore';
 import { parseIsoDateTime, toLocalIsoString } from '../utils/isoDateTime';
+import { forgetVerseReminder, type VerseReminderCanceller } from '../utils/forgetVerseReminder';
 import { errorText, log } from '../utils/log';
 import { secureKeys } from '../utils/secureKeys';
 import type { AuthService } from './AuthService';
@@ -39,6 +40,8 @@ export interface SyncServiceDeps {
   readonly sessions: { getSession(): Promise<{ data: { session: Session | null } }> };
   readonly db: AppDatabase;
   readonly verses: { getAllVerses(): Promise<Verse[]> };
+  /** The reminders of passages deleted on another device are cancelled and forgotten here too. */
+  readonly reminders: VerseReminderCanceller;
   readonly secureStore: SecureStore;
   readonly connectivity: Connectivity;
   readonly clock: Clock;
@@ -271,7 +274,7 @@ export class SyncService extends ChangeNotifier {
    * Inserts unknown rows and takes newer ones (compared in whole seconds, as rows are stored, so a
    * remote fraction of a second does not beat the same second here; a tie keeps the local row), removes
    * the rows deleted elsewhere since they last changed here, then queues every other local row the
-   * backend lacks for upload, all in one transaction. The rows inserted here are remote ones, so the
+   * backend lacks for upload, all in one transaction; afterwards the removed passages' reminders go. The rows inserted here are remote ones, so the
    * local rows read before the merge are all that can be missing remotely.
    * A row whose delete is still queued, or that was deleted here after the list was asked for, stays
    * deleted: the list is merely behind. Nothing is merged once its account has signed out.
@@ -299,6 +302,7 @@ export class SyncService extends ChangeNotifier {
     const byId = new Map(local.map((v) => [v.id, v]));
     const remoteIds = new Set(live.map((p) => p.id));
     const queuedAt = this.deps.clock.now();
+    const removed: string[] = [];
     await db.batch((batch) => {
       for (const p of live) {
         if (deleted.has(p.id)) continue;
@@ -317,12 +321,21 @@ export class SyncService extends ChangeNotifier {
           // Removed here as the other device's delete, not reported as a delete of this one; an edit
           // saved since the row was read is newer than the deletion and stays.
           batch.delete(db.verses, asRead(v));
+          removed.push(v.id);
         } else if (complete) {
           const row = PendingSyncsCompanion.insert({ verseId: v.id, operation: 'upsert', queuedAt });
           batch.insert(db.pendingSyncs, row, 'onConflictUpdate');
         }
       }
     });
+    await this._forgetRemindersOfRemoved(removed);
+  }
+
+  /** Only once the rows are gone: a passage that an edit saved meanwhile kept keeps its reminder. */
+  private async _forgetRemindersOfRemoved(removed: readonly string[]): Promise<void> {
+    if (removed.length === 0) return;
+    const left = new Set((await this.deps.db.verses.selectFields(['id'])).map((v) => v.id));
+    for (const id of removed) if (!left.has(id)) await forgetVerseReminder(this.deps.reminders, id);
   }
 
   private async _push(token: string | null): Promise<void> {

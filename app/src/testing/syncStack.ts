@@ -15,6 +15,7 @@ import { AuthService } from '../services/AuthService';
 import { completeSignInFromLink, type HostedBackend } from '../services/hostedBackend';
 import { createHostedBackend } from '../services/hostedBackendClient';
 import { SyncService } from '../services/SyncService';
+import { ReminderService } from '../utils/ReminderService';
 import { FaultProxy } from './faultProxy';
 import { startServerProcess, type ServerProcess } from './serverProcess';
 
@@ -156,6 +157,7 @@ export class Device {
       sessions: this.client.auth,
       db: this.db,
       verses: { getAllVerses: () => this.verses.getAllVerses() },
+      reminders: ReminderService,
       secureStore: this.store,
       connectivity: this.connectivity,
       clock: this.clock,

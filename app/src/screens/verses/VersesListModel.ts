@@ -5,6 +5,7 @@ import { port } from '../../platform/runtime';
 import type { AppRouter } from '../../router/appRouter';
 import { BatchedLookup } from '../../utils/BatchedLookup';
 import { todayText } from '../../utils/localDate';
+import { forgetVerseReminder } from '../../utils/forgetVerseReminder';
 import { errorText, log } from '../../utils/log';
 import type { ObservableValue } from '../../utils/ObservableValue';
 import type { Unsubscribe } from '../../utils/Observable';
@@ -209,8 +210,7 @@ export class VersesListModel extends ScreenState<VersesListState> {
   /** The card's delete button: the reminder goes first, then its record, then the passage. */
   async _confirmDelete(passage: Verse): Promise<void> {
     if (!(await this._view.confirmDelete(passageReference(passage)))) return;
-    await this._services.reminders.cancelVerseReminder(passage.id);
-    await VerseReminderStorage.delete(passage.id);
+    await forgetVerseReminder(this._services.reminders, passage.id);
     this._reminderCache.put(passage.id, new VerseReminderSettings(passage.id));
     await this._services.verses.deleteVerse(passage.id);
   }
