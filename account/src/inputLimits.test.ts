@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { rawApi, type Answer } from './testing/rawApi.ts';
+import { rawApi, signUpConfirmed, type Answer } from './testing/rawApi.ts';
 import { startTestAccountServer, type TestAccountServer } from './testing/testServer.ts';
 
 /** A JSON text of objects nested `depth` levels deep (a few bytes a level). */
@@ -39,11 +39,7 @@ describe('user input never causes a 5xx', () => {
   before(async () => {
     server = await startTestAccountServer({ autoConfirm: true });
     call = rawApi(server);
-    const session = await call('POST', '/auth/v1/signup', {
-      email: 'deep@example.com',
-      password: 'secret123',
-    });
-    bearer = { authorization: `Bearer ${String(session.body.access_token)}` };
+    ({ bearer } = await signUpConfirmed(call, 'deep@example.com'));
   });
   after(() => server.close());
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { rawApi } from '../testing/rawApi.ts';
+import { rawApi, signUpConfirmed } from '../testing/rawApi.ts';
 import { startTestAccountServer, type TestAccountServer } from '../testing/testServer.ts';
 
 describe('the profiles table as the client library reads and writes it', () => {
@@ -12,21 +12,17 @@ describe('the profiles table as the client library reads and writes it', () => {
   before(async () => {
     server = await startTestAccountServer({ autoConfirm: true });
     call = rawApi(server);
-    const session = await call('POST', '/auth/v1/signup', {
-      email: 'table@example.com',
-      password: 'secret123',
-    });
-    me = String((session.body.user as { id: string }).id);
-    bearer = { authorization: `Bearer ${String(session.body.access_token)}`, 'content-profile': 'public' };
-    const saved = await call(
-      'POST',
-      '/rest/v1/profiles',
-      { id: me, display_name: 'Table Tester' },
-      { ...bearer, prefer: 'resolution=merge-duplicates' },
-    );
+    const user = await signUpConfirmed(call, 'table@example.com');
+    me = user.id;
+    bearer = { ...user.bearer, 'content-profile': 'public' };
+    const saved = await write({ id: me, display_name: 'Table Tester' }, 'resolution=merge-duplicates');
     assert.equal(saved.status, 201);
   });
   after(() => server.close());
+
+  /** Writes rows the way the client library's upsert does, with its `prefer` header. */
+  const write = (rows: unknown, prefer: string, query = '') =>
+    call('POST', `/rest/v1/profiles${query}`, rows, { ...bearer, prefer });
 
   test('selects answer arrays of the chosen columns; an object is asked for with its media type', async () => {
     const all = await call('GET', '/rest/v1/profiles?select=*&display_name=eq.Table+Tester');
@@ -89,18 +85,12 @@ describe('the profiles table as the client library reads and writes it', () => {
   });
 
   test('writes honour the conflict and return preferences', async () => {
-    const ignored = await call(
-      'POST',
-      '/rest/v1/profiles',
-      { id: me, display_name: 'Ignored' },
-      { ...bearer, prefer: 'resolution=ignore-duplicates' },
-    );
+    const ignored = await write({ id: me, display_name: 'Ignored' }, 'resolution=ignore-duplicates');
     assert.equal(ignored.status, 201);
-    const shown = await call(
-      'POST',
-      '/rest/v1/profiles?select=id,display_name',
+    const shown = await write(
       [{ id: me, display_name: 'Shown' }],
-      { ...bearer, prefer: 'resolution=merge-duplicates, return=representation' },
+      'resolution=merge-duplicates, return=representation',
+      '?select=id,display_name',
     );
     assert.deepEqual([shown.status, shown.body], [201, [{ id: me, display_name: 'Shown' }]]);
   });

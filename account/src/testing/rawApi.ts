@@ -33,3 +33,13 @@ export function rawApi(server: TestAccountServer) {
     };
   };
 }
+
+/** Signs a new user up on a server that confirms at once: the user's id and the session's bearer header. */
+export async function signUpConfirmed(call: ReturnType<typeof rawApi>, email: string) {
+  const session = await call('POST', '/auth/v1/signup', { email, password: 'secret123' });
+  if (session.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(session.body)}`);
+  return {
+    id: String((session.body.user as { id: string }).id),
+    bearer: { authorization: `Bearer ${String(session.body.access_token)}` },
+  };
+}

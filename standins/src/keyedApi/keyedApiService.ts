@@ -1,5 +1,5 @@
-import { corpusFrom, portFrom, scenarioFrom, settingFrom, type Env } from '../env.ts';
-import type { StandinService } from '../service.ts';
+import { portFrom, settingFrom, type Env } from '../env.ts';
+import { textSettings, type StandinService } from '../service.ts';
 import { buildKeyedScriptureApi } from './buildKeyedScriptureApi.ts';
 
 /**
@@ -11,8 +11,7 @@ export const keyedApiService = {
   port: (env: Env) => portFrom(env, 'KEYED_API_PORT', 4103),
   build: (env: Env) =>
     buildKeyedScriptureApi({
-      corpus: corpusFrom(env),
+      ...textSettings(env, 'KEYED_API'),
       apiKey: settingFrom(env, 'KEYED_API_KEY', 'dev-keyed-api-key'),
-      scenario: scenarioFrom(env, 'KEYED_API_SCENARIO'),
     }),
 } satisfies StandinService;

@@ -62,14 +62,14 @@ describe('public scripture API stand-in', () => {
   });
 
   it('answers 404 with a JSON error for what it cannot find', async () => {
-    const cases: [reference: string, query: string, error: string][] = [
-      ['Judith 1:1', '?translation=kjv', 'not found'],
-      ['John 1:40', '?translation=kjv', 'not found'],
-      ['John 1:a', '?translation=kjv', 'not found'],
-      ['John', '?translation=kjv', 'not found'],
-      ['John 1:1', '?translation=klingon', 'translation not found'],
+    const cases: { reference: string; query?: string; error: string }[] = [
+      ...['Judith 1:1', 'John 1:40', 'John 1:a', 'John'].map((reference) => ({
+        reference,
+        error: 'not found',
+      })),
+      { reference: 'John 1:1', query: '?translation=klingon', error: 'translation not found' },
     ];
-    for (const [reference, query, error] of cases) {
+    for (const { reference, query, error } of cases) {
       const res = await get(reference, query);
       assert.equal(res.statusCode, 404, reference);
       assert.deepEqual(res.json(), { error }, reference);
