@@ -26,7 +26,25 @@ async function expectMetric(page, label, value) {
   }
 }
 
-const manifestRequests = (stack) => stack.backend.requests().filter((r) => r.url === '/version.json');
+export const manifestRequests = (stack) => stack.backend.requests().filter((r) => r.url === '/version.json');
+
+/** Waits until the backend has answered `count` manifest requests in this case. */
+export async function manifestRequested(page, stack, count, what = 'update manifest requests') {
+  for (let i = 0; i < 100 && manifestRequests(stack).length < count; i++) await page.waitForTimeout(100);
+  assertEqual(manifestRequests(stack).length, count, what);
+}
+
+/** "Skip" on the offered update: the offer goes and its version is stored as skipped. */
+export async function skipOfferedUpdate(page, version) {
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await page.getByText('Target Update').waitFor({ state: 'detached' });
+  await waitUntil(
+    page,
+    (v) => (localStorage.getItem('documents/user_progress.json') ?? '').includes(v),
+    version,
+    'the skipped version is stored',
+  );
+}
 
 async function firstLaunch({ page, base, shot, stack }) {
   await openApp(page, base);
@@ -70,8 +88,7 @@ async function firstLaunch({ page, base, shot, stack }) {
   );
   await openApp(page, base);
   await expectMetric(page, 'Total Verses', 1);
-  for (let i = 0; i < 50 && manifestRequests(stack).length === 0; i++) await page.waitForTimeout(100);
-  assertEqual(manifestRequests(stack).length, 1, 'update manifest requests once the tour was seen');
+  await manifestRequested(page, stack, 1, 'update manifest requests once the tour was seen');
   assertEqual(await page.getByTestId('tutorial-layer').count(), 0, 'tour layers after the tour was seen');
 }
 
@@ -164,21 +181,13 @@ async function updateOffer({ page, base, shot, stack }) {
   assertEqual(manifestRequests(stack).length, before + 1, 'update manifest requests made by the pull');
 
   // "Skip" stores the version: neither a pull nor a new start offers it again.
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Target Update').waitFor({ state: 'detached' });
-  await waitUntil(
-    page,
-    (v) => (localStorage.getItem('documents/user_progress.json') ?? '').includes(v),
-    newerVersion,
-    'the skipped version is stored',
-  );
+  await skipOfferedUpdate(page, newerVersion);
   await pullToRefresh(page);
   await waitUntil(page, () => true, null, 'the pull is over');
-  for (let i = 0; i < 50 && manifestRequests(stack).length < before + 2; i++) await page.waitForTimeout(100);
-  assertEqual(manifestRequests(stack).length, before + 2, 'update manifest requests after the skip');
+  await manifestRequested(page, stack, before + 2, 'update manifest requests after the skip');
   await openApp(page, base);
   await page.getByText('Your Progress', { exact: true }).waitFor();
-  for (let i = 0; i < 50 && manifestRequests(stack).length < before + 3; i++) await page.waitForTimeout(100);
+  await manifestRequested(page, stack, before + 3, 'update manifest requests after a new start');
   assertEqual(await page.getByText('Target Update').count(), 0, 'offers of a skipped version');
   assert(!newerVersion.startsWith(installedVersion), 'the offered version is the installed one');
 }

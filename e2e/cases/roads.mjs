@@ -36,17 +36,9 @@ import {
   scheduleSheetFor,
   verseCell,
 } from './find.mjs';
-import { pullToRefresh } from './home.mjs';
+import { manifestRequested, manifestRequests, pullToRefresh, skipOfferedUpdate } from './home.mjs';
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
-
-const manifestRequests = (stack) => stack.backend.requests().filter((r) => r.url === '/version.json');
-
-/** Waits until the backend has answered `count` manifest requests in this case. */
-async function manifestRequested(page, stack, count) {
-  for (let i = 0; i < 100 && manifestRequests(stack).length < count; i++) await page.waitForTimeout(100);
-  assertEqual(manifestRequests(stack).length, count, 'update manifest requests');
-}
 
 async function updateRoad({ page, base, shot, stack, step }) {
   step('a newer version is published');
@@ -80,14 +72,7 @@ async function updateRoad({ page, base, shot, stack, step }) {
   await shot('update-now-on-the-web.png');
 
   step('"Skip" silences the version, also after a new start');
-  await button(page, 'Skip').click();
-  await page.getByText('Target Update').waitFor({ state: 'detached' });
-  await waitUntil(
-    page,
-    (v) => (localStorage.getItem('documents/user_progress.json') ?? '').includes(v),
-    version,
-    'the skipped version is stored',
-  );
+  await skipOfferedUpdate(page, version);
   const checked = manifestRequests(stack).length;
   await openApp(page, base);
   await page.getByText('Your Progress', { exact: true }).waitFor();
@@ -176,19 +161,21 @@ async function practiseFirstVerse(page) {
   await button(page, 'Next verse').click();
 }
 
-const newestReminder = async (page, title) => notificationInTray(page, (n) => n.title === title);
-
 /**
- * Waits until the page keeps a reminder titled `title` scheduled (read back: rescheduling follows a step
- * a moment later), so that moving the clock on does not outrun it.
+ * At half past six on a passage's day: waits until the page keeps a reminder titled `title` scheduled (read back:
+ * rescheduling follows a step a moment later, and moving the clock on must not outrun it), moves the clock
+ * past seven and answers that reminder from the tray.
  */
-const reminderScheduled = (page, title) =>
-  waitUntil(
+async function reminderAtSeven(page, title) {
+  await waitUntil(
     page,
     (t) => globalThis.quillora.scheduledNotifications().some((n) => n.title === t),
     title,
     `a reminder "${title}" is scheduled`,
   );
+  await page.clock.fastForward('31:00');
+  return notificationInTray(page, (n) => n.title === title);
+}
 
 async function nextDayRoad({ page, context, base, shot, step }) {
   await installNotificationTray(context);
@@ -208,9 +195,7 @@ async function nextDayRoad({ page, context, base, shot, step }) {
   await shot('next-day-1-practised.png');
 
   step('day 1 at seven: the reminder names the newest verse shown, 3');
-  await reminderScheduled(page, 'John 1:3');
-  await page.clock.fastForward('31:00');
-  await newestReminder(page, 'John 1:3');
+  await reminderAtSeven(page, 'John 1:3');
 
   step('day 2: the passage has moved on by one day, and no further when the app opens again');
   await page.clock.setSystemTime(at('2027-03-02T06:30:00'));
@@ -232,9 +217,7 @@ async function nextDayRoad({ page, context, base, shot, step }) {
   await shot('next-day-2-practice.png');
 
   step('day 2 at seven: the reminder names the newest verse, 14');
-  await reminderScheduled(page, 'John 1:14');
-  await page.clock.fastForward('31:00');
-  const reminder = await newestReminder(page, 'John 1:14');
+  const reminder = await reminderAtSeven(page, 'John 1:14');
   assert(reminder.body.startsWith('A t W b f'), `the reminder's text reads ${JSON.stringify(reminder.body)}`);
 }
 
