@@ -1,5 +1,6 @@
 import { Verse } from '../data/database/Verse';
 import { ApiVerseResponse } from '../data/models/ApiVerseResponse';
+import { itMaps } from '../testing/itMaps';
 import { routeForLocation } from './location';
 import { checkExtra, pageChain, RouteExtraError, type RoutePath } from './routes';
 
@@ -62,15 +63,13 @@ describe('extra data of a route', () => {
 });
 
 describe('nested routes', () => {
-  it.each<[RoutePath, RoutePath[]]>([
+  itMaps(pageChain, '%s stands on %j', [
     ['/home', ['/home']],
     ['/verses', ['/verses']],
     ['/verses/find', ['/verses', '/verses/find']],
     ['/verses/find/verses', ['/verses', '/verses/find', '/verses/find/verses']],
     ['/verses/practice', ['/verses', '/verses/practice']],
-  ])('%s stands on %j', (path, chain) => {
-    expect(pageChain(path)).toEqual(chain);
-  });
+  ]);
 });
 
 describe('opening a location given as text', () => {

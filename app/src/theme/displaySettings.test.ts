@@ -1,3 +1,4 @@
+import { itMaps } from '../testing/itMaps';
 import { withTempDocuments } from '../testing/tempDocuments';
 import { ThemeSettingsStorage } from '../utils/ThemeSettingsStorage';
 import { UserProgressStorage } from '../utils/UserProgressStorage';
@@ -6,16 +7,14 @@ import { appTextScale, appThemeMode, parseThemeMode, setAppTextScale, setThemeMo
 describe('display settings', () => {
   const docs = withTempDocuments();
 
-  it.each([
+  itMaps(parseThemeMode, 'the stored text %j is the mode %s', [
     ['light', 'light'],
     ['dark', 'dark'],
     ['system', 'system'],
     ['Dark', 'system'],
     ['sepia', 'system'],
     ['', 'system'],
-  ])('the stored text %j is the mode %s', (text, mode) => {
-    expect(parseThemeMode(text)).toBe(mode);
-  });
+  ]);
 
   it('setThemeMode re-themes before the save and stores the mode', async () => {
     const seen: string[] = [];

@@ -1,9 +1,10 @@
+import { itMaps } from '../testing/itMaps';
 import { MemoryAidGenerator } from './MemoryAidGenerator';
 
 const { generateInitials } = MemoryAidGenerator;
 
 describe('MemoryAidGenerator.generateInitials', () => {
-  it.each([
+  itMaps(generateInitials, '%j gives %j', [
     ['', ''],
     ['Hello.', 'H.'],
     ['1 Some words here', '1 S w h'],
@@ -23,9 +24,7 @@ describe('MemoryAidGenerator.generateInitials', () => {
     ['1 a b\n\n2 c d', '1 a b 2 c d'],
     ['x2y', 'x'],
     ['12abc', '1'],
-  ])('%j gives %j', (input, hint) => {
-    expect(generateInitials(input)).toBe(hint);
-  });
+  ]);
 
   it('keeps every verse on its own paragraph when verses are hinted one by one', () => {
     const aid = ['1 a b', '2 c d'].map(generateInitials).join('\n\n');

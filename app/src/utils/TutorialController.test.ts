@@ -1,3 +1,4 @@
+import { itMaps } from '../testing/itMaps';
 import { captureLog } from './log';
 import { TutorialController } from './TutorialController';
 import { TutorialKeys } from './TutorialKeys';
@@ -75,11 +76,9 @@ describe('TutorialController', () => {
 });
 
 describe('TutorialKeys.upgradeKey', () => {
-  it.each([
+  itMaps(TutorialKeys.upgradeKey, '%s gives %s', [
     ['1.4.2+17', 'upgrade_v1_4_2_17_new_features'],
     ['2.0.0', 'upgrade_v2_0_0_new_features'],
     ['1.0.0-beta.1', 'upgrade_v1_0_0_beta_1_new_features'],
-  ])('%s gives %s', (version, key) => {
-    expect(TutorialKeys.upgradeKey(version)).toBe(key);
-  });
+  ]);
 });

@@ -1,7 +1,8 @@
+import { itMaps } from '../testing/itMaps';
 import { validateEmail } from './validators';
 
 describe('validateEmail', () => {
-  it.each<[string | null | undefined, string | null]>([
+  itMaps(validateEmail, '%p gives %p', [
     [null, 'Please enter your email'],
     [undefined, 'Please enter your email'],
     ['', 'Please enter your email'],
@@ -16,7 +17,5 @@ describe('validateEmail', () => {
     ['ann lee@example.com', 'Please enter a valid email address'],
     ['ann@example.c0m', 'Please enter a valid email address'],
     ['änn@example.com', 'Please enter a valid email address'],
-  ])('%p gives %p', (value, expected) => {
-    expect(validateEmail(value)).toBe(expected);
-  });
+  ]);
 });

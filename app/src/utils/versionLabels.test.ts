@@ -1,3 +1,4 @@
+import { itMaps } from '../testing/itMaps';
 import { formatReleaseDate, versionDetails, versionHeading } from './versionLabels';
 
 describe('version section header texts', () => {
@@ -16,7 +17,7 @@ describe('version section header texts', () => {
 });
 
 describe('formatReleaseDate', () => {
-  it.each([
+  itMaps(formatReleaseDate, '%s → %s', [
     ['2025-03-05', 'Mar 5, 2025'],
     ['20251231', 'Dec 31, 2025'],
     ['2025-03-05T23:30:00', 'Mar 5, 2025'],
@@ -36,7 +37,5 @@ describe('formatReleaseDate', () => {
     ['2025-13-01', '2025-13-01'],
     ['5 March 2025', '5 March 2025'],
     ['2025-03', '2025-03'],
-  ])('%s → %s', (text, shown) => {
-    expect(formatReleaseDate(text)).toBe(shown);
-  });
+  ]);
 });

@@ -1,5 +1,6 @@
 import type { AuthUser } from '../../data/models/AuthUser';
 import { FakeClock } from '../../platform/clock/FakeClock';
+import { itMaps } from '../../testing/itMaps';
 import { Pending, RecordingMessenger } from '../../testing/screenFakes';
 import { captureLog } from '../../utils/log';
 import { DisplayNameModel, displayNameMessage } from './DisplayNameModel';
@@ -27,7 +28,7 @@ function dialog(currentName: string | null = null) {
 }
 
 describe('displayNameMessage', () => {
-  it.each([
+  itMaps(displayNameMessage, '%j → %j', [
     ['', null],
     ['   ', null],
     ['ab', 'At least 3 characters required'],
@@ -41,9 +42,7 @@ describe('displayNameMessage', () => {
     ['Zoë', 'Only letters, numbers, spaces, _ and - allowed'],
     ['José', 'Only letters, numbers, spaces, _ and - allowed'],
     ['Ann\tLee', 'Only letters, numbers, spaces, _ and - allowed'],
-  ])('%j → %j', (text, message) => {
-    expect(displayNameMessage(text)).toBe(message);
-  });
+  ]);
 });
 
 describe('DisplayNameModel', () => {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { ApiVerse } from '../models/ApiVerseResponse';
+import { itMaps } from '../../testing/itMaps';
 import { repoRoot, startServerProcess, type ServerProcess } from '../../testing/serverProcess';
 import { setStandinScenario } from '../../testing/standinScenario';
 import { VerseApi, type VerseApiSettings } from './VerseApi';
@@ -484,16 +485,14 @@ describe("maker's backend", () => {
 });
 
 describe('verse lists and page parsing', () => {
-  it.each([
+  itMaps(VerseApi._formatVerseList, 'formats %j as "%s"', [
     [[], ''],
     [[1, 2, 3, 4, 14], '1-4, 14'],
     [[14, 3, 1, 2, 4], '1-4, 14'],
     [[5], '5'],
     [[3, 3, 4], '3, 3-4'],
     [[1, 3, 5, 6], '1, 3, 5-6'],
-  ])('formats %j as "%s"', (numbers, expected) => {
-    expect(VerseApi._formatVerseList(numbers)).toBe(expected);
-  });
+  ]);
 
   it.each([
     ['fixed replacements before the decoder', 'x &amp;lt;b&amp;gt; y', 'x <b> y'],

@@ -1,3 +1,4 @@
+import { itMaps } from '../../testing/itMaps';
 import { BibleData } from './BibleData';
 
 const CHAPTER_COUNTS = (
@@ -69,7 +70,7 @@ describe('BibleData tables', () => {
 });
 
 describe('BibleData.getAbbreviation', () => {
-  it.each([
+  itMaps(BibleData.getAbbreviation, '%s is labelled %s', [
     ['Job', 'Job'],
     ['1 Samuel', '1 Sa'],
     ['3 John', '3 Jo'],
@@ -79,15 +80,13 @@ describe('BibleData.getAbbreviation', () => {
     ['Jude', 'Jud'],
     ['Philippians', 'Phi'],
     ['Philemon', 'Phi'],
-  ])('%s is labelled %s', (book, label) => {
-    expect(BibleData.getAbbreviation(book)).toBe(label);
-  });
+  ]);
 });
 
 const upTo176 = (from: number) => Array.from({ length: 177 - from }, (_, i) => from + i);
 
 describe('BibleData.parseVerseRange', () => {
-  it.each([
+  itMaps(BibleData.parseVerseRange, '%j gives %j', [
     ['1-4,14', [1, 2, 3, 4, 14]],
     ['1-4, 14', [1, 2, 3, 4, 14]],
     ['1,2,3,4,14', [1, 2, 3, 4, 14]],
@@ -107,9 +106,7 @@ describe('BibleData.parseVerseRange', () => {
     ['1-999999999, 3', [...upTo176(1), 3]],
     ['175-99999999999999999999', [175, 176]],
     ['200-300, 500', [500]],
-  ])('%j gives %j', (text, numbers) => {
-    expect(BibleData.parseVerseRange(text)).toEqual(numbers);
-  });
+  ]);
 });
 
 describe('BibleData.verseReference', () => {

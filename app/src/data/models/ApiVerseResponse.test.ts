@@ -1,3 +1,4 @@
+import { itMaps } from '../../testing/itMaps';
 import { ApiVerse, ApiVerseResponse } from './ApiVerseResponse';
 import { translationDisplayName } from './translations';
 
@@ -21,12 +22,10 @@ describe('ApiVerseResponse.fromVerses', () => {
 });
 
 describe('translationDisplayName', () => {
-  it.each([
+  itMaps(translationDisplayName, '%s shows as %s', [
     ['recovery', 'Recovery Version (LSM)'],
     ['nkjv', 'New King James Version'],
     ['amp', 'Amplified Bible'],
     ['web', 'web'],
-  ])('%s shows as %s', (code, name) => {
-    expect(translationDisplayName(code)).toBe(name);
-  });
+  ]);
 });
