@@ -24,8 +24,24 @@ export function closeOnSignals(name: string, close: () => Promise<unknown>): voi
   process.on('SIGTERM', () => void shutDown());
 }
 
+/**
+ * Closing waits for every open connection. An answer given while closing ends its connection, or a client
+ * that keeps connections alive would hold the shutdown (and the store's close) open for the keep-alive
+ * timeout, longer than a process manager waits before it kills the process.
+ */
+function endKeptConnectionsOnClose(app: FastifyInstance): void {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+}
+
 /** Listens and prints "<name> listening on <url>", the line the stack's launchers and tests wait for. */
 export async function listen(name: string, app: FastifyInstance, at: ListenSettings): Promise<string> {
+  endKeptConnectionsOnClose(app);
   await app.listen(at);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : at.port;
