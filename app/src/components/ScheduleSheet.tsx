@@ -74,22 +74,8 @@ export function ScheduleSheet(props: ScheduleSheetProps) {
       )}
       {start.singleVerse ? null : (
         <>
-          <LabelledSlider
-            label={`Verses per interval: ${perInterval}`}
-            name="Verses per interval"
-            value={perInterval}
-            min={1}
-            max={5}
-            onChange={setPerInterval}
-          />
-          <LabelledSlider
-            label={`Days per interval: ${days}`}
-            name="Days per interval"
-            value={days}
-            min={1}
-            max={7}
-            onChange={setDays}
-          />
+          <IntervalSlider name="Verses per interval" value={perInterval} max={5} onChange={setPerInterval} />
+          <IntervalSlider name="Days per interval" value={days} max={7} onChange={setDays} />
           <View style={[styles.summary, { backgroundColor: colors.surfaceContainerHigh }]}>
             <SummaryColumn title="Duration" value={`${summary.durationDays} days`} />
             <SummaryColumn title="Verses" value={String(props.verses)} />
@@ -138,6 +124,25 @@ export function ScheduleDayBox(props: { day: number }) {
         You are on Day {props.day} of your practice schedule.
       </Text>
     </View>
+  );
+}
+
+/** A schedule setting from 1 to `max`, its label showing the value. */
+function IntervalSlider(props: {
+  name: string;
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+}) {
+  return (
+    <LabelledSlider
+      label={`${props.name}: ${props.value}`}
+      name={props.name}
+      value={props.value}
+      min={1}
+      max={props.max}
+      onChange={props.onChange}
+    />
   );
 }
 

@@ -40,26 +40,23 @@ function TimePickerDialog(props: { initialTime: TimeOfDay; dark: boolean; onDone
   const [selection, setSelection] = useState(props.initialTime);
   const cancel = () => props.onDone(undefined);
   const wheelText = { color: props.dark ? '#FFFFFF' : 'rgba(0, 0, 0, 0.87)' };
+  const wheel = (part: keyof TimeOfDay, label: string, values: number[]) => (
+    <Wheel
+      label={label}
+      values={values}
+      selected={selection[part]}
+      textStyle={wheelText}
+      onChange={(value) => setSelection((s) => ({ ...s, [part]: value }))}
+    />
+  );
   return (
     <AppDialog label="Select Time" onDismiss={cancel}>
       <Dialog.Title>Select Time</Dialog.Title>
       <Dialog.Content>
         <View style={styles.picker}>
-          <Wheel
-            label="Hour"
-            values={hours}
-            selected={selection.hour}
-            textStyle={wheelText}
-            onChange={(hour) => setSelection((s) => ({ ...s, hour }))}
-          />
+          {wheel('hour', 'Hour', hours)}
           <Text style={[styles.colon, wheelText]}>:</Text>
-          <Wheel
-            label="Minute"
-            values={minutes}
-            selected={selection.minute}
-            textStyle={wheelText}
-            onChange={(minute) => setSelection((s) => ({ ...s, minute }))}
-          />
+          {wheel('minute', 'Minute', minutes)}
         </View>
       </Dialog.Content>
       <Dialog.Actions>

@@ -78,3 +78,15 @@ export async function waitUntil(ready: () => boolean, what: string): Promise<voi
   for (let i = 0; i < 400 && !ready(); i++) await new Promise((r) => setTimeout(r, 5));
   if (!ready()) throw new Error(`timed out waiting until ${what}`);
 }
+
+/**
+ * The calls a display-name change makes, each answered by the test: the lookup and the write of the
+ * profile service, and the auth service's own copy of the name.
+ */
+export function displayNameCalls() {
+  const taken = new Pending<boolean>();
+  const setName = new Pending();
+  const updateName = new Pending();
+  const profiles = { isDisplayNameTaken: taken.fn as never, setDisplayName: setName.fn as never };
+  return { taken, setName, updateName, profiles };
+}

@@ -1,7 +1,7 @@
 import type { AuthUser } from '../../data/models/AuthUser';
 import { FakeClock } from '../../platform/clock/FakeClock';
 import { itMaps } from '../../testing/itMaps';
-import { Pending, RecordingMessenger } from '../../testing/screenFakes';
+import { displayNameCalls, RecordingMessenger } from '../../testing/screenFakes';
 import { captureLog } from '../../utils/log';
 import { DisplayNameModel, displayNameMessage } from './DisplayNameModel';
 
@@ -9,14 +9,12 @@ const ann: AuthUser = { id: 'u1', email: 'ann@example.com', fullName: null };
 
 function dialog(currentName: string | null = null) {
   const clock = new FakeClock();
-  const taken = new Pending<boolean>();
-  const setName = new Pending();
-  const updateName = new Pending();
+  const { taken, setName, updateName, profiles } = displayNameCalls();
   const messenger = new RecordingMessenger();
   const closed: string[] = [];
   const model = new DisplayNameModel(
     {
-      profiles: { isDisplayNameTaken: taken.fn as never, setDisplayName: setName.fn as never },
+      profiles,
       auth: { currentUser: ann, updateDisplayName: updateName.fn as never },
       clock,
       messenger,

@@ -50,6 +50,14 @@ const VERSE_BODY_REPLACEMENTS: readonly [string, string][] = [
   ['&#39;', "'"],
 ];
 
+/** What a text source is asked for. */
+interface PassageQuery {
+  book: string;
+  chapter: number;
+  numbers: readonly number[];
+  translation: string;
+}
+
 /**
  * Fetches passage text from the source that serves a translation: the Recovery Version site, the
  * public or the keyed scripture API, or the maker's backend for every other code.
@@ -63,25 +71,22 @@ export class VerseApi implements VerseTextFetcher {
     verseNumbers: readonly number[],
     translation: string,
   ): Promise<ApiVerseResponse> {
+    const query: PassageQuery = { book, chapter, numbers: verseNumbers, translation };
     switch (translation) {
       case 'recovery':
-        return this._fetchRecovery(book, chapter, verseNumbers);
+        return this._fetchRecovery(query);
       case 'nkjv':
       case 'amp':
-        return this._fetchKeyed(book, chapter, verseNumbers, translation, KEYED_BIBLE_IDS[translation]!);
+        return this._fetchKeyed(query, KEYED_BIBLE_IDS[translation]!);
       case 'kjv':
       case 'asv':
-        return this._fetchPublic(book, chapter, verseNumbers, translation);
+        return this._fetchPublic(query);
       default:
-        return this._fetchFromBackend(book, chapter, verseNumbers, translation);
+        return this._fetchFromBackend(query);
     }
   }
 
-  private async _fetchRecovery(
-    book: string,
-    chapter: number,
-    numbers: readonly number[],
-  ): Promise<ApiVerseResponse> {
+  private async _fetchRecovery({ book, chapter, numbers }: PassageQuery): Promise<ApiVerseResponse> {
     const entry = RECOVERY_BOOKS.get(book);
     if (!entry) throw new Error(`Unknown book: "${book}"`);
     const site = this.settings.recoveryBaseUrl;
@@ -139,37 +144,26 @@ export class VerseApi implements VerseTextFetcher {
     return runs.join(', ');
   }
 
-  private async _fetchPublic(
-    book: string,
-    chapter: number,
-    numbers: readonly number[],
-    translation: string,
-  ): Promise<ApiVerseResponse> {
+  private _fetchPublic({ book, chapter, numbers, translation }: PassageQuery): Promise<ApiVerseResponse> {
     const { publicScriptureApiUrl: base, publicScriptureApiLabel: label } = this.settings;
     const reference = `${book} ${chapter}:${numbers.join(',')}`;
-    try {
+    return fromScriptureApi(label, translation, reference, async () => {
       const response = await fetch(`${base}/${encodeURIComponent(reference)}?translation=${translation}`);
       if (response.status !== 200) throw new Error(`${label} returned ${response.status}`);
       const body = asJsonObject(await response.json(), 'response');
       if (!Array.isArray(body.verses)) throw new TypeError('"verses" must be an array');
-      const verses = body.verses.map((element) => {
+      return body.verses.map((element) => {
         const verse = asJsonObject(element, 'verse');
         if (typeof verse.verse !== 'number' || !Number.isInteger(verse.verse)) {
           throw new TypeError(`"verse" must be an integer, not ${JSON.stringify(verse.verse)}`);
         }
         return new ApiVerse(verse.verse, he.decode(textOf(verse.text).trim()));
       });
-      return ApiVerseResponse.fromVerses(reference, verses, `${translation.toUpperCase()} — ${label}`);
-    } catch (e) {
-      throw new Error(`Failed to fetch from ${label}: ${errorText(e)}`);
-    }
+    });
   }
 
-  private async _fetchKeyed(
-    book: string,
-    chapter: number,
-    numbers: readonly number[],
-    translation: string,
+  private _fetchKeyed(
+    { book, chapter, numbers, translation }: PassageQuery,
     bibleId: string,
   ): Promise<ApiVerseResponse> {
     const {
@@ -177,7 +171,7 @@ export class VerseApi implements VerseTextFetcher {
       keyedScriptureApiLabel: label,
       keyedScriptureApiKey: key,
     } = this.settings;
-    try {
+    return fromScriptureApi(label, translation, `${book} ${chapter}:${numbers.join(',')}`, async () => {
       const usfm = USFM_BOOK_IDS.get(book);
       if (!usfm) throw new Error(`Book ${book} not supported for ${label}`);
       const verses: ApiVerse[] = [];
@@ -194,22 +188,16 @@ export class VerseApi implements VerseTextFetcher {
         const text = he.decode(separateWords(data.content).replace(/<[^>]*>/g, ''));
         verses.push(new ApiVerse(number, tidyVerseText(keepDashWithWord(text))));
       }
-      return ApiVerseResponse.fromVerses(
-        `${book} ${chapter}:${numbers.join(',')}`,
-        verses,
-        `${translation.toUpperCase()} — ${label}`,
-      );
-    } catch (e) {
-      throw new Error(`Failed to fetch from ${label}: ${errorText(e)}`);
-    }
+      return verses;
+    });
   }
 
-  private async _fetchFromBackend(
-    book: string,
-    chapter: number,
-    numbers: readonly number[],
-    translation: string,
-  ): Promise<ApiVerseResponse> {
+  private async _fetchFromBackend({
+    book,
+    chapter,
+    numbers,
+    translation,
+  }: PassageQuery): Promise<ApiVerseResponse> {
     try {
       const response = await fetch(`${this.settings.backendUrl}/api/verse`, {
         method: 'POST',
@@ -234,6 +222,23 @@ export class VerseApi implements VerseTextFetcher {
     } catch {
       return 'Unknown error';
     }
+  }
+}
+
+/**
+ * The verses `load` fetches from a scripture API, credited to it; whatever goes wrong on the way is
+ * reported under the API's name.
+ */
+async function fromScriptureApi(
+  label: string,
+  translation: string,
+  reference: string,
+  load: () => Promise<ApiVerse[]>,
+): Promise<ApiVerseResponse> {
+  try {
+    return ApiVerseResponse.fromVerses(reference, await load(), `${translation.toUpperCase()} — ${label}`);
+  } catch (e) {
+    throw new Error(`Failed to fetch from ${label}: ${errorText(e)}`);
   }
 }
 

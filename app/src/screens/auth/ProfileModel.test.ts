@@ -1,16 +1,14 @@
 import type { AuthUser } from '../../data/models/AuthUser';
 import type { SyncResult } from '../../data/models/SyncResult';
 import { FakeClock } from '../../platform/clock/FakeClock';
-import { Pending, RecordingMessenger, RecordingRouter } from '../../testing/screenFakes';
+import { displayNameCalls, Pending, RecordingMessenger, RecordingRouter } from '../../testing/screenFakes';
 import { avatarLetter, lastSyncedText, ProfileModel, shownEmail, shownName } from './ProfileModel';
 
 const ann: AuthUser = { id: 'u1', email: 'ann@example.com', fullName: 'Ann' };
 
 function profile(user: AuthUser | null = ann) {
   const clock = new FakeClock();
-  const taken = new Pending<boolean>();
-  const setName = new Pending();
-  const updateName = new Pending();
+  const { taken, setName, updateName, profiles } = displayNameCalls();
   const signOut = new Pending();
   const sync = new Pending<SyncResult>();
   const router = new RecordingRouter();
@@ -23,7 +21,7 @@ function profile(user: AuthUser | null = ann) {
   const model = new ProfileModel({
     auth,
     sync: { syncAll: sync.fn as never },
-    profiles: { isDisplayNameTaken: taken.fn as never, setDisplayName: setName.fn as never },
+    profiles,
     clock,
     router,
     messenger,
