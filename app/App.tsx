@@ -2,13 +2,13 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, type ReactElement } from 'react';
 import { StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTutorialOverlay } from './src/components/AppTutorialOverlay';
 import { AuthOverlay } from './src/components/AuthOverlay';
 import { DialogHost } from './src/components/DialogHost';
+import { GestureRoot } from './src/components/GestureRoot';
 import { SnackBarHost } from './src/components/SnackBarHost';
 import type { Verse } from './src/data/database/Verse';
 import { AppNavigation } from './src/router/AppNavigation';
@@ -94,7 +94,7 @@ export function KorvaleApp(props: {
   if (!fontsLoaded && !fontError)
     return <View style={[styles.fill, { backgroundColor: theme.colors.background }]} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
@@ -108,7 +108,7 @@ export function KorvaleApp(props: {
           </AuthOverlay>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  PanResponder,
   Platform,
   RefreshControl,
   ScrollView,
@@ -10,7 +11,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useAppTheme } from '../theme/useAppTheme';
 
@@ -18,6 +18,9 @@ import { useAppTheme } from '../theme/useAppTheme';
 const pullThreshold = 64;
 /** The content follows the pointer at this fraction of its travel. */
 const pullResistance = 0.5;
+/** Pixels: the downward travel that starts a pull, and the sideways travel that rules one out first. */
+const pullStart = 10;
+const pullSideways = 20;
 
 interface PullToRefreshProps {
   /** Waited for while the refresh indicator shows; the content stays on screen meanwhile. */
@@ -95,20 +98,31 @@ function BrowserPull(props: {
   const atTop = useRef(true);
   const { refreshing, onPulled } = props;
 
-  const gesture = Gesture.Pan()
-    .withTestId('pull-to-refresh')
-    .runOnJS(true)
-    .activeOffsetY(10)
-    .failOffsetX([-20, 20])
-    .onUpdate((e) => {
-      if (atTop.current && !refreshing) pull.setValue(Math.max(0, e.translationY * pullResistance));
-    })
-    .onEnd((e) => {
-      if (atTop.current && !refreshing && e.translationY * pullResistance >= pullThreshold) onPulled();
-    })
-    .onFinalize(() => {
-      Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-    });
+  const latest = useRef({ refreshing, onPulled });
+  latest.current = { refreshing, onPulled };
+  // React Native's own responder, so that gesture-handler stays out of the browser's first bundle: the
+  // pull takes the pointer once it has moved down far enough at the top, and not if it moved sideways
+  // too far first. The text cannot be selected, as with gesture-handler: a drag that selected text
+  // would end the pull.
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          atTop.current && !latest.current.refreshing && g.dy > pullStart && Math.abs(g.dx) <= pullSideways,
+        onPanResponderMove: (_e, g) => pull.setValue(Math.max(0, g.dy * pullResistance)),
+        onPanResponderRelease: (_e, g) => {
+          if (!latest.current.refreshing && g.dy * pullResistance >= pullThreshold) latest.current.onPulled();
+          settle();
+        },
+        onPanResponderTerminate: () => settle(),
+      }),
+    // `pull` and `atTop` are refs, the same for the component's life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  function settle() {
+    Animated.timing(pull, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }
 
   const indicatorOpacity = pull.interpolate({
     inputRange: [0, pullThreshold],
@@ -116,38 +130,37 @@ function BrowserPull(props: {
     extrapolate: 'clamp',
   });
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={styles.fill} collapsable={false}>
-        {refreshing ? (
-          <View style={styles.spinnerRow}>
-            <ActivityIndicator color={colors.primary} accessibilityLabel="Refreshing" />
-          </View>
-        ) : (
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.pullHint, { opacity: indicatorOpacity, transform: [{ translateY: pull }] }]}
-          >
-            <ActivityIndicator color={colors.primary} />
-          </Animated.View>
-        )}
-        <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
-          <ScrollView
-            {...props.scrollProps}
-            scrollEventThrottle={16}
-            onScroll={(e) => {
-              atTop.current = e.nativeEvent.contentOffset.y <= 0;
-            }}
-          >
-            {props.children}
-          </ScrollView>
+    <View style={styles.pullArea} {...responder.panHandlers}>
+      {refreshing ? (
+        <View style={styles.spinnerRow}>
+          <ActivityIndicator color={colors.primary} accessibilityLabel="Refreshing" />
+        </View>
+      ) : (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.pullHint, { opacity: indicatorOpacity, transform: [{ translateY: pull }] }]}
+        >
+          <ActivityIndicator color={colors.primary} />
         </Animated.View>
-      </View>
-    </GestureDetector>
+      )}
+      <Animated.View style={[styles.fill, { transform: [{ translateY: pull }] }]}>
+        <ScrollView
+          {...props.scrollProps}
+          scrollEventThrottle={16}
+          onScroll={(e) => {
+            atTop.current = e.nativeEvent.contentOffset.y <= 0;
+          }}
+        >
+          {props.children}
+        </ScrollView>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  pullArea: { flex: 1, userSelect: 'none' },
   spinnerRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
   pullHint: {
     position: 'absolute',

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavbarAction } from '../components/NavbarAction';
 import { NavbarActionButton } from '../components/NavbarActionButton';
+import { TabSwipeArea } from '../components/TabSwipeArea';
 import {
   currentNavbarOverride,
   overrideFor,
@@ -68,15 +68,12 @@ export function MainScaffold(props: { children: ReactNode }) {
   const insets = useSafeAreaInsets();
   const fullScreen = override?.isFullScreen ?? false;
   const floating = fullScreen ? (override?.actions.findIndex((a) => a.showInFullScreen) ?? -1) : -1;
-  const swipe = useSwipeBetweenTabs(path);
 
   return (
     <View style={styles.fill}>
-      <GestureDetector gesture={swipe}>
-        <View style={styles.fill} collapsable={false}>
-          {props.children}
-        </View>
-      </GestureDetector>
+      <TabSwipeArea enabled={isFirstPage(path)} onSwipeEnd={swipeBetweenTabs}>
+        {props.children}
+      </TabSwipeArea>
       {override && floating >= 0 ? (
         <View pointerEvents="box-none" style={[styles.floating, { bottom: insets.bottom + 24 }]}>
           <NavbarActionButton
@@ -93,20 +90,13 @@ export function MainScaffold(props: { children: ReactNode }) {
 
 const isFirstPage = (path: RoutePath) => path === '/home' || path === '/verses';
 
-function useSwipeBetweenTabs(path: RoutePath) {
-  return Gesture.Pan()
-    .withTestId('tab-swipe')
-    .runOnJS(true)
-    .enabled(isFirstPage(path))
-    .activeOffsetX([-12, 12])
-    .failOffsetY([-24, 24])
-    .onEnd((e) => {
-      // Read at the end of the drag: the gesture may outlive the render it was made in.
-      if (!isFirstPage(appRouter.currentPath.value)) return;
-      const branch = appRouter.currentBranch;
-      if (e.velocityX < -swipeSpeed && branch < 1) appRouter.goBranch(1);
-      else if (e.velocityX > swipeSpeed && branch > 0) appRouter.goBranch(0);
-    });
+/** The end of a swipe over a tab's first page: fast enough to the left or right, it goes to that tab. */
+function swipeBetweenTabs(velocityX: number): void {
+  // Read at the end of the drag: the swipe may outlive the render it was made in.
+  if (!isFirstPage(appRouter.currentPath.value)) return;
+  const branch = appRouter.currentBranch;
+  if (velocityX < -swipeSpeed && branch < 1) appRouter.goBranch(1);
+  else if (velocityX > swipeSpeed && branch > 0) appRouter.goBranch(0);
 }
 
 interface BarContent {
