@@ -3,8 +3,22 @@
 // - gesture-handler asks for reanimated only to run worklet callbacks on the native UI thread; on the
 //   web every callback runs on the page's one thread anyway, and without it gesture-handler calls them
 //   directly. The app's own animations that need reanimated come with the screens that draw them;
-// - a release build's MaterialCommunityIcons glyph map holds only the icons the app uses (iconSubset.js).
+// - a release build's MaterialCommunityIcons glyph map holds only the icons the app uses (iconSubset.js);
+// - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
+//   both (what the older importer calls behaves the same in it).
+const { join } = require('node:path');
+
 const { writeIconSubset } = require('./iconSubset');
+
+const appRoot = join(__dirname, '..');
+
+/**
+ * Package -> the library whose older copy of it the web build replaces with the app's own copy:
+ * react-native-paper uses color 3 for alpha, mix, lighten, darken, fade and isLight, which color 4
+ * (react-navigation's) does alike; hoist-non-react-statics reads react-is 16's ForwardRef, Memo and
+ * isMemo, which react-is 19 gives the same symbols for.
+ */
+const oneCopy = { color: 'react-native-paper', 'react-is': 'hoist-non-react-statics' };
 
 /** Whether `origin` (a module's file path) lies inside the named package. */
 function inPackage(origin, name) {
@@ -16,20 +30,25 @@ function inPackage(origin, name) {
 
 function withWebResolutions(config) {
   const resolveNext = config.resolver.resolveRequest;
-  const iconSubset = process.env.NODE_ENV === 'production' ? writeIconSubset() : null;
+  const release = process.env.NODE_ENV === 'production';
+  const iconSubset = release ? writeIconSubset() : null;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
+      return { type: 'sourceFile', filePath: require.resolve(moduleName, { paths: [appRoot] }) };
+    }
     if (
       iconSubset &&
       platform === 'web' &&
       moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
-      inPackage(context.originModulePath, '@expo/vector-icons')
+      inPackage(origin, '@expo/vector-icons')
     ) {
       return { type: 'sourceFile', filePath: iconSubset };
     }
     if (
       platform === 'web' &&
       moduleName === 'react-native-reanimated' &&
-      inPackage(context.originModulePath, 'react-native-gesture-handler')
+      inPackage(origin, 'react-native-gesture-handler')
     ) {
       return { type: 'empty' };
     }
