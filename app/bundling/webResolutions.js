@@ -5,7 +5,9 @@
 //   directly. The app's own animations that need reanimated come with the screens that draw them;
 // - a release build's MaterialCommunityIcons glyph map holds only the icons the app uses (iconSubset.js);
 // - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
-//   both (what the older importer calls behaves the same in it).
+//   both (what the older importer calls behaves the same in it);
+// - expo-sqlite's client for the development tools is required only where __DEV__ is true, but Metro
+//   bundles every require it sees: a release build gets an empty module in its place.
 const { join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
@@ -36,6 +38,9 @@ function withWebResolutions(config) {
     const origin = context.originModulePath;
     if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
       return { type: 'sourceFile', filePath: require.resolve(moduleName, { paths: [appRoot] }) };
+    }
+    if (release && platform === 'web' && moduleName === 'expo/devtools' && inPackage(origin, 'expo-sqlite')) {
+      return { type: 'empty' };
     }
     if (
       iconSubset &&
