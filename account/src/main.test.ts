@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
+import { startProcess } from '@quillora/serve/testing';
 
 const entry = join(import.meta.dirname, 'main.ts');
-const started: ChildProcess[] = [];
-after(() => started.forEach((p) => p.kill('SIGTERM')));
-
-/** Starts the entry point; resolves with everything it printed once it printed `until` (or exited). */
-function start(env: Record<string, string>, until: RegExp): Promise<{ out: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  started.push(child);
-  let out = '';
-  return new Promise((resolve) => {
-    const seen = (chunk: Buffer) => {
-      out += chunk.toString();
-      if (until.test(out)) resolve({ out, child });
-    };
-    child.stdout.on('data', seen);
-    child.stderr.on('data', seen);
-    child.on('exit', () => resolve({ out, child }));
-  });
-}
+/** The account server as a process manager starts it, with only the settings given. */
+const start = (env: Record<string, string>) => startProcess(entry, { PATH: process.env.PATH ?? '', ...env });
 
 test('development start: prints its address and outbox, makes its signing key once and keeps it', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillora-account-main-'));
@@ -34,7 +15,9 @@ test('development start: prints its address and outbox, makes its signing key on
     const env = { NODE_ENV: 'development', PORT: '0', ACCOUNT_DATA_DIR: dataDir, LOG_LEVEL: 'silent' };
     const kids: string[] = [];
     for (let run = 0; run < 2; run++) {
-      const { out, child } = await start(env, /outbox at .*\n/);
+      const account = start(env);
+      await account.printed(/outbox at .*\n/);
+      const out = account.output();
       const url = /account listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out)?.[1];
       assert.ok(url, out);
       assert.match(out, new RegExp(`account mail outbox at ${url}/dev/outbox`));
@@ -50,8 +33,8 @@ test('development start: prints its address and outbox, makes its signing key on
         body: JSON.stringify({ email: 'a@example.com', password: 'x' }),
       });
       assert.equal(signIn.status, 400, 'the development public key is accepted');
-      child.kill('SIGTERM');
-      await new Promise((resolve) => child.once('exit', resolve));
+      account.child.kill('SIGTERM');
+      assert.equal(await account.exited, 0, 'it shuts down cleanly');
     }
     assert.equal(kids[0], kids[1]);
     for (const file of ['signing-key.json', 'account.sqlite']) {
@@ -70,9 +53,9 @@ test('a start without NODE_ENV, or outside development without its secrets and m
     [undefined, /NODE_ENV: must be set to development, test or production/],
   ] as const) {
     const env: Record<string, string> = { PORT: '0', ...(mode ? { NODE_ENV: mode } : {}) };
-    const { out, child } = await start(env, /settings:\n.*\n|listening on/);
-    assert.match(out, problem);
-    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve(null)));
-    assert.equal(child.exitCode, 1, mode);
+    const account = start(env);
+    await account.printed(/settings:\n.*\n|listening on/);
+    assert.match(account.output(), problem);
+    assert.equal(await account.exited, 1, mode);
   }
 });

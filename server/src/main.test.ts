@@ -1,37 +1,27 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, describe, test } from 'node:test';
+import { startProcess } from '@quillora/serve/testing';
 
 const entry = resolve(import.meta.dirname, 'main.ts');
 const dir = mkdtempSync(join(tmpdir(), 'quillora-main-'));
 after(() => rmSync(dir, { recursive: true, force: true }));
 
-function start(env: Record<string, string>): {
-  child: ChildProcess;
-  url: Promise<string>;
-  exit: Promise<number | null>;
-} {
-  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
-    env: { ...process.env, NODE_ENV: 'test', PORT: '0', DATABASE_URL: join(dir, 'server.sqlite'), ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+function start(env: Record<string, string>) {
+  const server = startProcess(entry, {
+    ...process.env,
+    NODE_ENV: 'test',
+    PORT: '0',
+    DATABASE_URL: join(dir, 'server.sqlite'),
+    ...env,
   });
-  let output = '';
-  const exit = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
-  const url = new Promise<string>((resolveUrl, reject) => {
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString('utf8');
-      const match = /^server listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-      if (match?.[1]) resolveUrl(match[1]);
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    void exit.then((code) => reject(new Error(`exited with ${code}:\n${output}`)));
-  });
-  return { child, url, exit };
+  const url = server
+    .printed(/^server listening on (http:\/\/127\.0\.0\.1:\d+)$/m)
+    .then(([, address]) => address!);
+  return { ...server, url };
 }
 
 describe('the server process', () => {
@@ -71,7 +61,7 @@ describe('the server process', () => {
     } finally {
       server.child.kill('SIGTERM');
     }
-    assert.equal(await server.exit, 0);
+    assert.equal(await server.exited, 0);
     assert.equal(
       statSync(join(dir, 'server.sqlite')).mode & 0o777,
       0o600,
@@ -96,7 +86,7 @@ describe('the server process', () => {
         () => assert.fail('should not listen'),
         (error: Error) => error.message,
       );
-      assert.equal(await server.exit, 1);
+      assert.equal(await server.exited, 1);
       assert.match(failure, /server failed to start: Invalid server settings/);
       for (const problem of problems) assert.match(failure, problem);
     }

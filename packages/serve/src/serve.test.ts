@@ -1,47 +1,13 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { after, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
+import { startProcess } from './testing/startProcess.ts';
 
 const fixture = join(import.meta.dirname, 'testing', 'servedProcess.ts');
-const children: ChildProcess[] = [];
-// A process a failed test left running.
-after(() => children.forEach((child) => child.kill('SIGKILL')));
-
-/** Starts the fixture process; `output()` is everything it printed so far, `exited` its exit code. */
-function start(env: Record<string, string> = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', fixture], {
-    env: { PATH: process.env.PATH ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  const waiting: Array<() => void> = [];
-  const seen = (chunk: Buffer) => {
-    out += chunk.toString();
-    waiting.splice(0).forEach((wake) => wake());
-  };
-  child.stdout.on('data', seen);
-  child.stderr.on('data', seen);
-  const exited = new Promise<number | null>((resolve) => child.on('close', (code) => resolve(code)));
-  /** Resolves with the output once it matches `pattern`; fails if the process ends first. */
-  const printed = async (pattern: RegExp): Promise<RegExpExecArray> => {
-    let ended = false;
-    void exited.then(() => {
-      ended = true;
-      waiting.splice(0).forEach((wake) => wake());
-    });
-    for (;;) {
-      const match = pattern.exec(out);
-      if (match) return match;
-      if (ended) throw new Error(`ended without printing ${pattern}:\n${out}`);
-      await new Promise<void>((wake) => waiting.push(wake));
-    }
-  };
-  return { child, exited, printed, output: () => out };
-}
+const start = (env: Record<string, string> = {}) =>
+  startProcess(fixture, { PATH: process.env.PATH ?? '', ...env });
 
 describe('serve', () => {
   // Well within the time a process manager gives before it kills, and far below the keep-alive timeout
