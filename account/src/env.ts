@@ -1,26 +1,19 @@
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { JWK } from 'jose';
-import { nodeEnvSchema } from '@quillora/serve';
+import { readSettings, setting, settingsProblems, type ListenSettings } from '@quillora/serve';
 import { z } from 'zod';
 import { defaultSettings, type AccountConfig } from './config.ts';
 import { generateSigningJwk } from './tokens/signingKey.ts';
 
 const repoRoot = resolve(import.meta.dirname, '..', '..');
-const list = z.string().transform((text) =>
-  text
-    .split(',')
-    .map((item) => item.trim())
-    .filter(Boolean),
-);
 const flag = z.enum(['true', 'false', '1', '0']).transform((v) => v === 'true' || v === '1');
 const seconds = z.coerce.number().int().min(0);
 
 /** The environment the account server reads; development values are the defaults. */
 const envSchema = z.object({
-  NODE_ENV: nodeEnvSchema,
-  HOST: z.string().min(1).default('127.0.0.1'),
-  PORT: z.coerce.number().int().min(0).max(65535).default(4200),
+  NODE_ENV: setting.nodeEnv,
+  ...setting.listen(4200),
   ACCOUNT_BASE_URL: z.url().optional(),
   ACCOUNT_PUBLIC_KEY: z.string().min(1).optional(),
   ACCOUNT_SIGNING_KEY: z.string().min(1).optional(),
@@ -30,7 +23,7 @@ const envSchema = z.object({
     .default(join(repoRoot, '.data', 'account')),
   DATABASE_URL: z.string().min(1).optional(),
   ACCOUNT_SITE_URL: z.url().default('http://127.0.0.1:8081'),
-  ACCOUNT_REDIRECT_ALLOW_LIST: list.default([
+  ACCOUNT_REDIRECT_ALLOW_LIST: setting.commaList.default([
     'korvale://**',
     'http://127.0.0.1:8081/**',
     'http://localhost:8081/**',
@@ -48,8 +41,8 @@ const envSchema = z.object({
   ACCOUNT_MAIL_RATE_WINDOW_SECONDS: seconds.default(defaultSettings.mailRateLimit.windowSeconds),
   ACCOUNT_TOKEN_RATE_MAX: z.coerce.number().int().min(1).default(defaultSettings.tokenRateLimit.max),
   ACCOUNT_TOKEN_RATE_WINDOW_SECONDS: seconds.default(defaultSettings.tokenRateLimit.windowSeconds),
-  ACCOUNT_TRUSTED_PROXIES: list.default([]),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  ACCOUNT_TRUSTED_PROXIES: setting.commaList.default([]),
+  LOG_LEVEL: setting.logLevel.default('info'),
 });
 
 /** What development fills in by itself and a deployment must set. */
@@ -61,7 +54,7 @@ const DEVELOPMENT_ONLY = {
 } as const;
 
 export interface AccountStart {
-  listen: { host: string; port: number };
+  listen: ListenSettings;
   config: AccountConfig;
   /** Where development keeps the signing key and the SQLite file. */
   dataDir: string;
@@ -79,16 +72,12 @@ async function developmentSigningKey(dataDir: string): Promise<JWK> {
 }
 
 function problem(message: string): never {
-  throw new Error(`Invalid account server settings:\n  ${message}`);
+  return settingsProblems('account server', [message]);
 }
 
 /** Reads and checks the environment once; a bad or missing value stops the start with every problem named. */
 export async function readEnv(env: NodeJS.ProcessEnv): Promise<AccountStart> {
-  const defined = Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
-  const parsed = envSchema.safeParse(defined);
-  if (!parsed.success)
-    problem(parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('\n  '));
-  const e = parsed.data;
+  const e = readSettings('account server', envSchema, env);
   const development = e.NODE_ENV !== 'production';
   if (!development) {
     const missing = ['ACCOUNT_PUBLIC_KEY', 'ACCOUNT_SIGNING_KEY', 'ACCOUNT_BASE_URL', 'SMTP_URL'].filter(

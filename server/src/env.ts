@@ -1,22 +1,15 @@
 import { join, resolve } from 'node:path';
-import { nodeEnvSchema, type ListenSettings } from '@quillora/serve';
+import { readSettings, setting, settingsProblems, type ListenSettings } from '@quillora/serve';
 import type { DatabaseLocation } from '@quillora/sql';
 import { z } from 'zod';
 import type { ServerConfig } from './config.ts';
 
 const workspace = resolve(import.meta.dirname, '..');
-const list = z.string().transform((text) =>
-  text
-    .split(',')
-    .map((item) => item.trim())
-    .filter(Boolean),
-);
 
 /** The environment this server reads, with the development stack's values as defaults. */
 const envSchema = z.object({
-  NODE_ENV: nodeEnvSchema,
-  HOST: z.string().min(1).default('127.0.0.1'),
-  PORT: z.coerce.number().int().min(0).max(65535).default(4300),
+  NODE_ENV: setting.nodeEnv,
+  ...setting.listen(4300),
   DATABASE_URL: z
     .string()
     .min(1)
@@ -27,37 +20,23 @@ const envSchema = z.object({
   TOKEN_AUDIENCE: z.string().min(1).default('authenticated'),
   RELEASES_DIR: z.string().min(1).default(join(workspace, 'releases')),
   PUBLIC_BASE_URL: z.url().optional(),
-  CORS_ORIGINS: list.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
-  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('warn'),
+  CORS_ORIGINS: setting.commaList.default(['http://127.0.0.1:8081', 'http://localhost:8081']),
+  LOG_LEVEL: setting.logLevel.default('warn'),
 });
-
-function problems(lines: string[]): never {
-  throw new Error(`Invalid server settings:\n  ${lines.join('\n  ')}`);
-}
-
-function parse<T>(schema: z.ZodType<T>, defined: Record<string, string | undefined>): T {
-  const parsed = schema.safeParse(defined);
-  if (!parsed.success)
-    problems(parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`));
-  return parsed.data;
-}
-
-const withoutEmpty = (env: NodeJS.ProcessEnv) =>
-  Object.fromEntries(Object.entries(env).filter(([, value]) => value !== ''));
 
 /** The database settings alone, for commands that work on the server's database without serving. */
 export function readDatabaseLocation(env: NodeJS.ProcessEnv): DatabaseLocation {
-  const e = parse(envSchema.pick({ DATABASE_URL: true, DATABASE_SCHEMA: true }), withoutEmpty(env));
+  const e = readSettings('server', envSchema.pick({ DATABASE_URL: true, DATABASE_SCHEMA: true }), env);
   return { url: e.DATABASE_URL, ...(e.DATABASE_SCHEMA ? { schema: e.DATABASE_SCHEMA } : {}) };
 }
 
 /** Reads and checks the environment once; a bad value stops the start with every problem named. */
 export function readEnv(env: NodeJS.ProcessEnv): { listen: ListenSettings; config: ServerConfig } {
-  const defined = withoutEmpty(env);
-  const e = parse(envSchema, defined);
+  const e = readSettings('server', envSchema, env);
   // The defaults trust a local development account server; a deployment names its own.
-  const missing = ['JWKS_URL', 'TOKEN_ISSUER'].filter((name) => defined[name] === undefined);
-  if (e.NODE_ENV === 'production' && missing.length > 0) problems([`production needs ${missing.join(', ')}`]);
+  const missing = ['JWKS_URL', 'TOKEN_ISSUER'].filter((name) => !env[name]);
+  if (e.NODE_ENV === 'production' && missing.length > 0)
+    settingsProblems('server', [`production needs ${missing.join(', ')}`]);
   return {
     listen: { host: e.HOST, port: e.PORT },
     config: {

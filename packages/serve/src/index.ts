@@ -1,2 +1,2 @@
 export { closeOnSignals, listen, serve, type ListenSettings } from './serve.ts';
-export { nodeEnvSchema, type NodeEnv } from './nodeEnv.ts';
+export { readSettings, setting, settingsProblems } from './settings.ts';
