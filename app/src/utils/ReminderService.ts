@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-
 import type { NotificationChannel, NotificationResponse } from '../platform/notifications/Notifications';
 import { port } from '../platform/runtime';
+import { formatDate } from './dateText';
 import { errorText, log } from './log';
 import { nextOccurrence } from './nextOccurrence';
 import { secureKeys } from './secureKeys';
@@ -32,7 +31,7 @@ export interface ReminderNavigation<V> {
 }
 
 function dateTimeText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSSxx');
+  return formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSSxx');
 }
 
 /** The daily reminder and the per-passage reminders, and where a tapped reminder leads. */

@@ -1,7 +1,6 @@
-import { format } from 'date-fns/format';
-
 import type { DocumentsDirectory } from '../platform/files/DocumentsDirectory';
 import { port } from '../platform/runtime';
+import { formatDate } from './dateText';
 import { documentsState } from './documentsState';
 import { errorText, log } from './log';
 import { decodeSettingsJson } from './settingsJson';
@@ -104,7 +103,7 @@ export class SettingsFile<T> {
   private async _setAside(documents: DocumentsDirectory, state: FileState): Promise<void> {
     // Gone since it was read: nothing to keep, and a failing rename would block every later write.
     if (!(await documents.exists(this.name))) return;
-    const stamp = format(port('clock').now(), "yyyyMMdd'T'HHmmss");
+    const stamp = formatDate(port('clock').now(), "yyyyMMdd'T'HHmmss");
     let aside = `${this.name}.corrupt-${stamp}`;
     for (let n = 2; await documents.exists(aside); n++) aside = `${this.name}.corrupt-${stamp}-${n}`;
     await documents.rename(this.name, aside);

@@ -1,11 +1,7 @@
-import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
-
 import { asJsonObject, optionalArray, optionalInteger, optionalString } from '../data/models/jsonFields';
-import { port } from '../platform/runtime';
+import { calendarDaysBetween, parseLocalDate } from './dateText';
 import { documentsState } from './documentsState';
-import { LOCAL_DATE_PATTERN, todayText } from './localDate';
+import { todayText } from './localDate';
 import { errorText, log } from './log';
 import { saveLoggingFailure, SettingsFile } from './SettingsFile';
 import { objectText, optionalBoolean, optionalNumber, realText } from './settingsJson';
@@ -265,10 +261,10 @@ export class UserProgressStorage {
 
 function nextStreak(progress: UserProgress, today: string): number {
   if (progress.lastPracticeDate === '') return 1;
-  const reference = port('clock').now();
-  const last = parse(progress.lastPracticeDate, LOCAL_DATE_PATTERN, reference);
-  if (!isValid(last)) return 1;
-  const days = differenceInCalendarDays(parse(today, LOCAL_DATE_PATTERN, reference), last);
+  const last = parseLocalDate(progress.lastPracticeDate);
+  if (!last) return 1;
+  // `today` comes from todayText(), so it always reads.
+  const days = calendarDaysBetween(last, parseLocalDate(today)!);
   if (days === 1) return progress.streak + 1;
   if (days > 1) return 1;
   // A last practice "after" today means the clock was set back: keep the streak as it is.

@@ -1,4 +1,4 @@
-import { format } from 'date-fns/format';
+import { formatDate } from './dateText';
 
 /**
  * Whether the device shows times on a 24-hour clock, as its locale settings say; 24 hours when the
@@ -16,7 +16,7 @@ export function deviceUses24HourClock(): boolean {
 
 /** A time of day in the device's clock style: "14:05" or "2:05 PM". */
 export function formatClockTime(time: Date, use24HourClock: boolean): string {
-  return format(time, use24HourClock ? 'HH:mm' : 'h:mm a');
+  return formatDate(time, use24HourClock ? 'HH:mm' : 'h:mm a');
 }
 
 /** An hour and minute of any day, in the device's clock style. */

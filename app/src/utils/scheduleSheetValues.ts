@@ -1,6 +1,4 @@
-import { addDays } from 'date-fns/addDays';
-import { format } from 'date-fns/format';
-
+import { addCalendarDays, formatDate } from './dateText';
 import type { PracticeConfig } from './PracticeConfigStorage';
 import type { ReminderSettings } from './ReminderSettingsStorage';
 import type { VerseReminderSettings } from './VerseReminderStorage';
@@ -63,5 +61,5 @@ export function scheduleSummary(
   const { startingVerses, versesPerInterval, daysPerInterval } = choice;
   const durationDays =
     startingVerses < verses ? Math.ceil((verses - startingVerses) / versesPerInterval) * daysPerInterval : 0;
-  return { durationDays, endDate: format(addDays(now, durationDays), 'MMM d, yyyy') };
+  return { durationDays, endDate: formatDate(addCalendarDays(now, durationDays), 'MMM d, yyyy') };
 }

@@ -1,10 +1,9 @@
-import { format } from 'date-fns/format';
-
 import type { AuthUser } from '../../data/models/AuthUser';
 import type { ProfileRepository } from '../../data/repositories/ProfileRepository';
 import type { Clock } from '../../platform/clock/Clock';
 import type { AuthService } from '../../services/AuthService';
 import type { SyncService } from '../../services/SyncService';
+import { formatDate } from '../../utils/dateText';
 import { errorText } from '../../utils/log';
 import { AccountScreen, type AccountScreenDeps } from './authScreens';
 
@@ -51,7 +50,7 @@ export function avatarLetter(name: string): string {
 /** The "Last Synced:" value, in the device's clock style. */
 export function lastSyncedText(time: Date | null, uses24HourClock: boolean): string {
   if (time === null) return 'Not synced yet';
-  return format(time, uses24HourClock ? 'MMM d, yyyy HH:mm' : 'MMM d, yyyy h:mm a');
+  return formatDate(time, uses24HourClock ? 'MMM d, yyyy HH:mm' : 'MMM d, yyyy h:mm a');
 }
 
 /** The signed-in user's account page: rename, sync now, sign out. */

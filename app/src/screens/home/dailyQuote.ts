@@ -1,4 +1,4 @@
-import { getDayOfYear } from 'date-fns/getDayOfYear';
+import { dayOfYear } from '../../utils/dateText';
 
 import { HOME_QUOTES, type HomeQuote } from './homeQuotes';
 
@@ -7,7 +7,7 @@ import { HOME_QUOTES, type HomeQuote } from './homeQuotes';
  * table's length, so 1 January shows the second row and the first row shows on day 18, 36, …
  */
 export function dailyQuote(now: Date, quotes: readonly HomeQuote[] = HOME_QUOTES): HomeQuote {
-  const quote = quotes[getDayOfYear(now) % quotes.length];
+  const quote = quotes[dayOfYear(now) % quotes.length];
   if (!quote) throw new Error('The quote table is empty');
   return quote;
 }
