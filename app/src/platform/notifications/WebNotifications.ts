@@ -1,4 +1,5 @@
 import type { Clock } from '../clock/Clock';
+import { deviceTimeZoneId } from './deviceTimeZoneId';
 import type { DailyNotification, LaunchDetails, Notifications, NotificationSetup } from './Notifications';
 
 /** How the page shows a notification that falls due. */
@@ -26,7 +27,7 @@ export class WebNotifications implements Notifications {
   }
 
   async deviceTimeZone(): Promise<string> {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return deviceTimeZoneId();
   }
 
   async requestNotificationPermission(): Promise<boolean> {

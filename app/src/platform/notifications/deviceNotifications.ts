@@ -4,6 +4,7 @@ import * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { SecureStore } from '../secure/SecureStore';
+import { deviceTimeZoneId } from './deviceTimeZoneId';
 import type {
   DailyNotification,
   LaunchDetails,
@@ -77,7 +78,7 @@ export function createDeviceNotifications(secureStore: SecureStore): Notificatio
     },
 
     async deviceTimeZone(): Promise<string> {
-      return Intl.DateTimeFormat().resolvedOptions().timeZone;
+      return deviceTimeZoneId();
     },
 
     async requestNotificationPermission(): Promise<boolean> {
