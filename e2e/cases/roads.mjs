@@ -287,13 +287,14 @@ async function firstDayRoad({ page, context, base, shot, docShot, step }) {
   await reviewBarSettled(page);
   await docShot('review.png');
 
-  step('"Save": the collection shows its tour over the schedule it asks for');
+  step('"Save": the collection asks for a schedule, with no tour over the sheet');
   await button(page, 'Save').click();
   await expectPath(page, '/verses');
-  await throughTour(page, ['Your Verse Collection', 'Daily Reminders', 'Reorder Verses', 'Add More Verses']);
+  const sheet = await scheduleSheetFor(page, 'John 1:1-4, 14');
+  assertEqual(await page.getByTestId('tutorial-layer').count(), 0, 'tours over the schedule sheet');
+  await shot('first-day-schedule-sheet.png');
 
   step('the schedule: two verses a day, a reminder at seven');
-  const sheet = await scheduleSheetFor(page, 'John 1:1-4, 14');
   await startTwoVersesADay(page, sheet);
 
   step('day 1 of the practice: its tour, words revealed, "Next >"');
@@ -305,9 +306,10 @@ async function firstDayRoad({ page, context, base, shot, docShot, step }) {
   await page.getByRole('button', { name: 'Next verse', disabled: false }).waitFor();
   await docShot('practice.png');
 
-  step('back from the practice: the new card beside the sample');
+  step('back from the practice: the collection tour, then the new card beside the sample');
   await page.goBack();
   await expectPath(page, '/verses');
+  await throughTour(page, ['Your Verse Collection', 'Daily Reminders', 'Reorder Verses', 'Add More Verses']);
   const added = card(page, 'John 1:1-4, 14');
   await expectDayAndVerse(added, 'Day 2 of 3', 'Verse 3 of 5', 'the new card');
   await added.getByRole('button', { name: /^Reminder at (07:00|7:00 AM)$/ }).waitFor();

@@ -14,9 +14,10 @@ export interface ScreenTutorialOptions {
 }
 
 /**
- * A screen's guided tour: shown once, when the screen is ready and shown and the tour has not been
- * seen; every wait is followed by a check that the screen is still shown. Returns the restart action
- * for the menu's "Start Tutorial", which shows the tour again even if it was seen.
+ * A screen's guided tour: shown once, when the screen is ready and shown, the tour has not been seen
+ * and no sheet or dialog is open; every wait is followed by a check that the screen is still shown.
+ * Returns the restart action for the menu's "Start Tutorial", which shows the tour again even if it was
+ * seen.
  */
 export function useScreenTutorial(
   screenKey: string,
@@ -37,10 +38,16 @@ export function useScreenTutorial(
   const latest = useRef({ steps, beforeStart });
   latest.current = { steps, beforeStart };
 
-  const startTutorial = useCallback(async () => {
-    await latest.current.beforeStart?.();
-    if (shown.current) controller.start(screenKey, latest.current.steps());
-  }, [controller, screenKey]);
+  const startTutorial = useCallback(
+    () =>
+      controller.startWhenClear(
+        screenKey,
+        () => latest.current.steps(),
+        () => shown.current,
+        latest.current.beforeStart,
+      ),
+    [controller, screenKey],
+  );
 
   useEffect(() => {
     if (!focused || !ready || controller.state.value.screenKey === screenKey) return;

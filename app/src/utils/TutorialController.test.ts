@@ -1,5 +1,7 @@
+import { flushMicrotasks } from '../platform/clock/FakeClock';
 import { itMaps } from '../testing/itMaps';
 import { captureLog } from './log';
+import { OpenModals } from './OpenModals';
 import { TutorialController } from './TutorialController';
 import { TutorialKeys } from './TutorialKeys';
 import type { TutorialStep } from './TutorialStep';
@@ -72,6 +74,82 @@ describe('TutorialController', () => {
     await new Promise((r) => setImmediate(r));
     log.restore();
     expect(log.lines).toEqual(['TutorialController.finish error: Exception: disk full']);
+  });
+});
+
+describe('TutorialController.startWhenClear', () => {
+  function gated() {
+    const modals = new OpenModals();
+    const c = new TutorialController(async () => undefined, modals);
+    return { c, modals };
+  }
+
+  it('starts only once every sheet and dialog has closed, preparing just before', async () => {
+    const { c, modals } = gated();
+    const events: string[] = [];
+    const closeSheet = modals.hold();
+    const closeDialog = modals.hold();
+    const started = c.startWhenClear(
+      'my_verses',
+      () => three,
+      () => true,
+      async () => {
+        events.push('prepared');
+      },
+    );
+    await flushMicrotasks();
+    closeSheet();
+    await flushMicrotasks();
+    expect([c.isActive, events]).toEqual([false, []]);
+    closeDialog();
+    closeDialog();
+    expect(await started).toBe(true);
+    expect([titleOf(c), events]).toEqual(['one', ['prepared']]);
+  });
+
+  it('waits again for a sheet that opened while it prepared', async () => {
+    const { c, modals } = gated();
+    let closeSheet = () => undefined as void;
+    let preparations = 0;
+    const started = c.startWhenClear(
+      'my_verses',
+      () => three,
+      () => true,
+      async () => {
+        if (preparations++ === 0) closeSheet = modals.hold();
+      },
+    );
+    await flushMicrotasks();
+    expect(c.isActive).toBe(false);
+    closeSheet();
+    expect(await started).toBe(true);
+    expect(preparations).toBe(2);
+  });
+
+  it("starts nothing for a screen left during the wait, nor over the same screen's running tour", async () => {
+    const { c, modals } = gated();
+    let shown = true;
+    const close = modals.hold();
+    const left = c.startWhenClear(
+      'my_verses',
+      () => three,
+      () => shown,
+    );
+    shown = false;
+    close();
+    expect(await left).toBe(false);
+    expect(c.isActive).toBe(false);
+
+    c.start('my_verses', three);
+    c.advance();
+    expect(
+      await c.startWhenClear(
+        'my_verses',
+        () => three,
+        () => true,
+      ),
+    ).toBe(false);
+    expect(titleOf(c)).toBe('two');
   });
 });
 

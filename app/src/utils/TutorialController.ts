@@ -1,5 +1,6 @@
 import { errorText, log } from './log';
 import { ObservableValue } from './ObservableValue';
+import { OpenModals } from './OpenModals';
 import type { TutorialStep } from './TutorialStep';
 import { UserProgressStorage } from './UserProgressStorage';
 
@@ -9,6 +10,12 @@ export interface TutorialState {
   /** The key under which the running tour is recorded as seen. */
   readonly screenKey: string | null;
 }
+
+const nextFrame = () =>
+  new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
+    else setTimeout(resolve, 0);
+  });
 
 const idle: TutorialState = { steps: null, index: 0, screenKey: null };
 
@@ -22,7 +29,10 @@ export class TutorialController {
   /** Changes on every start, step and finish. */
   readonly state = new ObservableValue<TutorialState>(idle);
 
-  constructor(private readonly _recordSeen: SeenRecorder) {}
+  constructor(
+    private readonly _recordSeen: SeenRecorder,
+    private readonly _modals: OpenModals = OpenModals.instance,
+  ) {}
 
   get isActive(): boolean {
     return (this.state.value.steps?.length ?? 0) > 0;
@@ -36,6 +46,34 @@ export class TutorialController {
   /** Replaces any running tour (without recording it) and shows the first step. */
   start(screenKey: string, steps: readonly TutorialStep[]): void {
     this.state.value = { steps: [...steps], index: 0, screenKey };
+  }
+
+  /**
+   * A screen's tour, started once no sheet or dialog is open or on its way: `wanted` is asked again
+   * after every wait (the screen may have gone), and `prepare` runs just before the start (for example
+   * scrolling the list to the top). Nothing starts while this screen's tour already runs. True when it
+   * started.
+   */
+  async startWhenClear(
+    screenKey: string,
+    steps: () => readonly TutorialStep[],
+    wanted: () => boolean,
+    prepare?: () => Promise<void>,
+  ): Promise<boolean> {
+    for (;;) {
+      if (!this._modals.none) {
+        await this._modals.whenNone();
+        // What the closing sheet set off (often a new page over this screen) shows first.
+        await nextFrame();
+      }
+      if (!wanted() || this.state.value.screenKey === screenKey) return false;
+      await prepare?.();
+      if (!wanted() || this.state.value.screenKey === screenKey) return false;
+      // A sheet may have opened while the screen got ready.
+      if (this._modals.none) break;
+    }
+    this.start(screenKey, steps());
+    return true;
   }
 
   advance(): void {

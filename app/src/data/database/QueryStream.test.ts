@@ -1,20 +1,11 @@
 import { flushMicrotasks } from '../../platform/clock/FakeClock';
 import { captureLog } from '../../utils/log';
+import { handAnsweredQuery } from '../../testing/handAnsweredQuery';
 import { QueryStream } from './QueryStream';
 
-/** A query whose answers the test hands out one by one, over a table whose writes the test makes. */
 function harness() {
-  const pending: Array<{ resolve: (v: string) => void; reject: (e: unknown) => void }> = [];
-  const writeListeners = new Set<() => void>();
-  const stream = new QueryStream<string>(
-    () => new Promise((resolve, reject) => pending.push({ resolve, reject })),
-    (listener) => {
-      writeListeners.add(listener);
-      return () => writeListeners.delete(listener);
-    },
-  );
-  const write = () => [...writeListeners].forEach((l) => l());
-  return { stream, pending, write, watching: () => writeListeners.size };
+  const table = handAnsweredQuery<string>();
+  return { ...table, stream: new QueryStream<string>(table.query, table.onWrite) };
 }
 
 describe('QueryStream', () => {

@@ -10,10 +10,10 @@ export type QueryState<T> =
 const loading: QueryState<never> = Object.freeze({ status: 'loading' });
 
 /**
- * A query's result kept current. While anyone listens, the query runs once and again after every write
- * to the tables it reads; each answer (or failure) becomes the value and is announced to every listener.
- * When the last listener leaves it stops watching and its value goes back to loading, since no write
- * would update it any more.
+ * A query's result kept current. While anyone listens, the query runs once (unless its answer is
+ * already known) and again after every write to the tables it reads; each answer (or failure) becomes
+ * the value and is announced to every listener. When the last listener leaves it stops watching and its
+ * value goes back to loading, since no write would update it any more.
  */
 export class QueryStream<T> implements Observable<QueryState<T>> {
   private readonly _listeners = new Listeners();
@@ -22,9 +22,11 @@ export class QueryStream<T> implements Observable<QueryState<T>> {
   /** Grows each time watching starts, so that answers to an earlier round's queries are dropped. */
   private _round = 0;
 
+  /** `kept` answers the query at once when it can (an answer known to be current), else nothing. */
   constructor(
     private readonly _query: () => Promise<T>,
     private readonly _onWrite: (listener: () => void) => Unsubscribe,
+    private readonly _kept: () => { readonly value: T } | undefined = () => undefined,
   ) {}
 
   get value(): QueryState<T> {
@@ -36,7 +38,10 @@ export class QueryStream<T> implements Observable<QueryState<T>> {
     if (!this._stopWatching) {
       this._round++;
       this._stopWatching = this._onWrite(this._run);
-      this._run();
+      const kept = this._kept();
+      // Known at once: the first listener reads it from `value` without waiting for an announcement.
+      if (kept) this._value = { status: 'ready', data: kept.value };
+      else this._run();
     }
     return () => {
       remove();

@@ -78,8 +78,13 @@ export class Table<Row> {
   watch(where: Where = {}, orderBy?: OrderBy): QueryStream<Row[]> {
     return new QueryStream(
       () => this.select(where, orderBy),
-      (listener) => this._runner.onWrite(this.definition.name, listener),
+      (listener) => this.onWrite(listener),
     );
+  }
+
+  /** Calls `listener` after every stored write to this table. */
+  onWrite(listener: () => void): Unsubscribe {
+    return this._runner.onWrite(this.definition.name, listener);
   }
 
   private _write(statement: Statement): Promise<StatementResult[]> {

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock/Clock';
 import { port } from '../../platform/runtime';
 import type { AppDatabase } from '../database/AppDatabase';
+import { KeptQuery } from '../database/KeptQuery';
 import type { QueryStream } from '../database/QueryStream';
 import type { Verse } from '../database/Verse';
 import { VersesCompanion } from '../database/VersesCompanion';
@@ -17,20 +18,31 @@ const BY_LIST_ORDER = { field: 'listOrder' } as const;
  * Errors of the store and of the text source reach the caller unchanged.
  */
 export class VerseRepository {
+  /**
+   * The whole collection as last read, until the next write: the home figures, the daily advance and the
+   * collection screen read it one after the other, and the screen then opens on it at once.
+   */
+  private readonly _all: KeptQuery<readonly Verse[]>;
+
   constructor(
     private readonly _db: AppDatabase,
     private readonly _api: VerseTextFetcher,
     private readonly _sync: VerseSyncReporter,
     private readonly _clock: Clock = port('clock'),
-  ) {}
-
-  /** Every passage by list position; equal positions come in the store's order. */
-  getAllVerses(): Promise<Verse[]> {
-    return this._db.verses.select({}, BY_LIST_ORDER);
+  ) {
+    this._all = new KeptQuery(
+      () => this._db.verses.select({}, BY_LIST_ORDER),
+      (listener) => this._db.verses.onWrite(listener),
+    );
   }
 
-  watchAllVerses(): QueryStream<Verse[]> {
-    return this._db.verses.watch({}, BY_LIST_ORDER);
+  /** Every passage by list position; equal positions come in the store's order. */
+  async getAllVerses(): Promise<Verse[]> {
+    return [...(await this._all.read())];
+  }
+
+  watchAllVerses(): QueryStream<readonly Verse[]> {
+    return this._all.watch();
   }
 
   getVerseById(id: string): Promise<Verse | null> {

@@ -7,6 +7,7 @@ import { PracticeCollection } from '../../testing/practiceCollection';
 import { RecordingMessenger, RecordingRouter, waitUntil } from '../../testing/screenFakes';
 import { withTempDocuments } from '../../testing/tempDocuments';
 import { captureLog } from '../../utils/log';
+import { OpenModals } from '../../utils/OpenModals';
 import { pendingPracticeConfigVerseId } from './pendingPracticeConfigVerseId';
 import {
   HAND_OVER_MS,
@@ -85,6 +86,7 @@ function review(options: { insert?: (c: VersesCompanion) => Promise<number> } = 
   const router = new RecordingRouter();
   const messenger = new RecordingMessenger();
   const ids: string[] = [];
+  const modals = new OpenModals();
   let barCleared = 0;
   const model = new ReviewVerseModel(args, {
     verses: { insertVerse: options.insert ?? ((c) => collection.repository.insertVerse(c)) },
@@ -97,8 +99,9 @@ function review(options: { insert?: (c: VersesCompanion) => Promise<number> } = 
       return id;
     },
     clearNavbar: () => barCleared++,
+    modals,
   });
-  return { model, router, messenger, ids, barsCleared: () => barCleared };
+  return { model, router, messenger, ids, modals, barsCleared: () => barCleared };
 }
 
 /** The insert is done and "Saved!" shows; the pause before leaving runs on the test's clock. */
@@ -107,7 +110,7 @@ const savedState = (model: ReviewVerseModel) =>
 
 describe('Save', () => {
   test('stores the passage as shown, confirms, and hands its id to the collection 350 ms after leaving', async () => {
-    const { model, router, ids, barsCleared } = review();
+    const { model, router, ids, modals, barsCleared } = review();
     void model.save();
     expect(model.value.saveState).toBe('saving');
     await savedState(model);
@@ -136,8 +139,11 @@ describe('Save', () => {
     model.close();
     await docs.clock.advance(HAND_OVER_MS - 1);
     expect(pendingPracticeConfigVerseId.value).toBeNull();
+    // The sheet the collection opens for it is on its way: no tour may start meanwhile.
+    expect(modals.none).toBe(false);
     await docs.clock.advance(1);
     expect(pendingPracticeConfigVerseId.value).toBe(id);
+    expect(modals.none).toBe(true);
   });
 
   test('two quick taps store one passage', async () => {

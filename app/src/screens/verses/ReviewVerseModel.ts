@@ -11,6 +11,7 @@ import type { Clock } from '../../platform/clock/Clock';
 import type { AppRouter } from '../../router/appRouter';
 import { errorText, log } from '../../utils/log';
 import { MemoryAidGenerator } from '../../utils/MemoryAidGenerator';
+import type { OpenModals } from '../../utils/OpenModals';
 import { ScreenState } from '../../utils/ScreenState';
 import type { SnackBarMessenger } from '../../utils/SnackBarMessenger';
 import { adaptApiResponseForReview } from '../../utils/verseTextParser';
@@ -63,6 +64,8 @@ export interface ReviewVerseDeps {
   /** A new random RFC 4122 version 4 UUID in canonical text form. */
   readonly newId: () => string;
   readonly clearNavbar: () => void;
+  /** Held from leaving until the hand-over, so that no tour opens before the collection's schedule sheet. */
+  readonly modals: Pick<OpenModals, 'hold'>;
 }
 
 /** The review screen apart from its drawing: the texts to store, Cancel, Save and the hand-over. */
@@ -131,9 +134,14 @@ export class ReviewVerseModel extends ScreenState<ReviewVerseState> {
       await this._deps.clock.sleep(SAVED_PAUSE_MS);
       if (!this.isShown) return;
       this._leave();
-      void this._deps.clock.sleep(HAND_OVER_MS).then(() => {
-        pendingPracticeConfigVerseId.value = id;
-      });
+      // The collection holds its own place from the hand-over until its sheet is up.
+      const release = this._deps.modals.hold();
+      void this._deps.clock
+        .sleep(HAND_OVER_MS)
+        .then(() => {
+          pendingPracticeConfigVerseId.value = id;
+        })
+        .finally(release);
     } catch (e) {
       log(`ReviewVerseModel.save error: ${errorText(e)}`);
       this.set({ saveState: SaveState.idle });

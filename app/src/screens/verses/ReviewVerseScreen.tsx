@@ -15,6 +15,7 @@ import type { ScreenProps } from '../../router/screens';
 import { successGreen } from '../../theme/AppTheme';
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
+import { OpenModals } from '../../utils/OpenModals';
 import { ReviewVerseModel, type ReviewVerseState } from './ReviewVerseModel';
 import { REVIEW_VERSE_TOUR_KEY, reviewVerseTourSteps } from './reviewVerseTour';
 
@@ -31,6 +32,7 @@ export function ReviewVerseScreen(props: ScreenProps<'/verses/review'>) {
         clock: port('clock'),
         newId: () => port('ids').randomUuid(),
         clearNavbar: clearNavbarOverride,
+        modals: OpenModals.instance,
       }),
   );
   const frame = useScreenFrame({

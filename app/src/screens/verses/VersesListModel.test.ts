@@ -7,6 +7,7 @@ import { RecordingMessenger, RecordingRouter } from '../../testing/screenFakes';
 import { withTempDocuments } from '../../testing/tempDocuments';
 import { captureLog } from '../../utils/log';
 import { ObservableValue } from '../../utils/ObservableValue';
+import { OpenModals } from '../../utils/OpenModals';
 import { PracticeConfig, PracticeConfigStorage } from '../../utils/PracticeConfigStorage';
 import { ReminderService } from '../../utils/ReminderService';
 import {
@@ -14,6 +15,7 @@ import {
   ReminderSettingsStorage,
   type TimeOfDay,
 } from '../../utils/ReminderSettingsStorage';
+import { TutorialController } from '../../utils/TutorialController';
 import { VerseReminderSettings, VerseReminderStorage } from '../../utils/VerseReminderStorage';
 import { cardStatus } from './verseCardRules';
 import {
@@ -25,6 +27,7 @@ import {
   type CollectionScheduleStart,
   type VersesListViewHooks,
 } from './VersesListModel';
+import { MY_VERSES_TOUR_KEY, versesListTourSteps } from './versesListTour';
 
 const docs = withTempDocuments('2025-01-15T09:00:00');
 const TODAY = '2025-01-15';
@@ -51,7 +54,11 @@ class RecordingView implements VersesListViewHooks {
   openScheduleSheet(passage: Verse, start: CollectionScheduleStart): void {
     this.opened.push(`schedule sheet ${passage.id}`);
     this.scheduleStart = start;
+    // As the app's sheets do: a place among the open modals while up.
+    this.closeSheet = modals.hold();
   }
+
+  closeSheet = () => undefined as void;
 
   openReminderSheet(passage: Verse): void {
     this.opened.push(`reminder sheet ${passage.id}`);
@@ -87,6 +94,7 @@ let router: RecordingRouter;
 let messenger: RecordingMessenger;
 let clipboard: RecordingClipboard;
 let pending: ObservableValue<string | null>;
+let modals: OpenModals;
 /** The order in which reminders, reminder records and passages were changed. */
 let events: string[];
 let logged: ReturnType<typeof captureLog>;
@@ -102,6 +110,7 @@ beforeEach(async () => {
   router = new RecordingRouter();
   messenger = new RecordingMessenger();
   pending = new ObservableValue<string | null>(null);
+  modals = new OpenModals();
   events = [];
   logged = captureLog();
 });
@@ -139,6 +148,7 @@ function modelOf(): VersesListModel {
       router,
       messenger,
       pending,
+      modals,
     },
     view,
   );
@@ -578,6 +588,29 @@ describe('a passage handed over by the find flow', () => {
     await eventually(() => view.opened.length > 0, 'the sheet opens');
     expect(view.opened).toEqual(['schedule sheet new']);
     expect(view.scheduleStart?.isNew).toBe(true);
+    model.close();
+  });
+
+  it("keeps the screen's tour back from taking the passage until its sheet has closed", async () => {
+    await collection.add('new', { verses: 3 });
+    pending.value = 'new';
+    const tours = new TutorialController(async () => undefined, modals);
+    const model = modelOf();
+    model.open();
+    const tour = tours
+      .startWhenClear(
+        MY_VERSES_TOUR_KEY,
+        () => versesListTourSteps,
+        () => model.isShown,
+      )
+      .then((started) => view.opened.push(`tour started: ${started}`));
+    await eventually(() => view.opened.length > 0, 'the sheet opens');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(view.opened).toEqual(['schedule sheet new']);
+    view.closeSheet();
+    await tour;
+    expect(view.opened).toEqual(['schedule sheet new', 'tour started: true']);
+    expect(tours.state.value.screenKey).toBe(MY_VERSES_TOUR_KEY);
     model.close();
   });
 

@@ -8,6 +8,7 @@ import { todayText } from '../../utils/localDate';
 import { forgetVerseReminder } from '../../utils/forgetVerseReminder';
 import { errorText, log } from '../../utils/log';
 import type { ObservableValue } from '../../utils/ObservableValue';
+import type { OpenModals } from '../../utils/OpenModals';
 import type { Unsubscribe } from '../../utils/Observable';
 import { PracticeConfig, PracticeConfigStorage } from '../../utils/PracticeConfigStorage';
 import { ReminderSettingsStorage, type TimeOfDay } from '../../utils/ReminderSettingsStorage';
@@ -53,6 +54,8 @@ export interface VersesListServices {
   readonly messenger: Pick<SnackBarMessenger, 'show'>;
   /** The passage the review screen has just saved; taken (set back to null) by this screen. */
   readonly pending: ObservableValue<string | null>;
+  /** Held from taking a saved passage until its schedule sheet is up, so that no tour comes between. */
+  readonly modals: Pick<OpenModals, 'hold'>;
 }
 
 /** An open sheet, as the steps that follow a wait see it. */
@@ -116,6 +119,8 @@ export class VersesListModel extends ScreenState<VersesListState> {
     (id) => new VerseReminderSettings(id),
   );
   private readonly _stops: Unsubscribe[] = [];
+  /** The stream's latest list, shown once its lookups are answered. */
+  private _arriving: QueryState<readonly Verse[]> | null = null;
 
   constructor(
     private readonly _services: VersesListServices,
@@ -185,6 +190,8 @@ export class VersesListModel extends ScreenState<VersesListState> {
   /** The drop of a dragged card; `newIndex` counts the places of the list before the move. */
   onReorder(oldIndex: number, newIndex: number): void {
     const next = reorderedList(this._listed(), oldIndex, newIndex);
+    // A list from before the drop must not put the old order back; the store's next one follows the write.
+    this._arriving = null;
     this.set({ list: { status: 'ready', data: next } });
     this._services.verses.updateVerseOrders(next).catch((e: unknown) => {
       log(`VersesListModel.onReorder error: ${errorText(e)}`);
@@ -321,21 +328,33 @@ export class VersesListModel extends ScreenState<VersesListState> {
     await this._services.verses.updatePracticeDay(passage.id, config.firstDayShowing(shown));
   }
 
+  /**
+   * A list is shown once its cards' lookups are answered (each file read once for all of them), so the
+   * cards are drawn once, with their chips and bells; of lists that arrive meanwhile only the latest is.
+   */
   private _onList(list: QueryState<readonly Verse[]>): void {
-    this.set({ list });
-    if (list.status !== 'ready') return;
-    // Each card's lookups: every passage's reminder, and a scheduled passage's schedule.
-    for (const verse of list.data) {
-      void this._reminderFor(verse.id);
-      if (isScheduled(verse)) void this._configFor(verse.id);
+    this._arriving = list;
+    if (list.status !== 'ready') {
+      this.set({ list });
+      return;
     }
+    // Each card's lookups: every passage's reminder, and a scheduled passage's schedule.
+    const lookups: Promise<unknown>[] = [];
+    for (const verse of list.data) {
+      lookups.push(this._reminderFor(verse.id));
+      if (isScheduled(verse)) lookups.push(this._configFor(verse.id));
+    }
+    void Promise.all(lookups).then(() => {
+      if (this._arriving === list) this.set({ list });
+    });
   }
 
   private _onPendingPracticeConfigChanged(): void {
     const id = this._services.pending.value;
     if (id === null) return;
     this._services.pending.value = null;
-    void this._promptNewVerse(id);
+    const release = this._services.modals.hold();
+    void this.report('promptNewVerse', this._promptNewVerse(id).finally(release));
   }
 
   private async _promptNewVerse(id: string): Promise<void> {

@@ -17,6 +17,7 @@ import { appRouter } from '../../router/appRouter';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { deviceUses24HourClock } from '../../utils/clockStyle';
 import { errorText } from '../../utils/log';
+import { OpenModals } from '../../utils/OpenModals';
 import { ReminderService } from '../../utils/ReminderService';
 import { passageReference } from '../practice/practiceScreenRules';
 import { pendingPracticeConfigVerseId } from './pendingPracticeConfigVerseId';
@@ -207,6 +208,7 @@ function useVersesListModel(use24HourClock: boolean) {
         router: appRouter,
         messenger: Locator.messengerKey,
         pending: pendingPracticeConfigVerseId,
+        modals: OpenModals.instance,
       },
       view,
     );
