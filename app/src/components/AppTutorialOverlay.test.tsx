@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadLater } from '../router/loadLater';
 import { AppTheme } from '../theme/AppTheme';
 import { TutorialController } from '../utils/TutorialController';
 import { TutorialTarget } from './TutorialTarget';
@@ -16,6 +17,9 @@ const step = (title: string, more: Partial<TutorialStep> = {}): TutorialStep => 
   cardPosition: 'center',
   ...more,
 });
+
+// As the app has it soon after its first frame: the layer draws as soon as a tour starts.
+beforeAll(() => loadLater());
 
 function renderTour(steps: TutorialStep[]) {
   const seen: string[] = [];

@@ -2,9 +2,9 @@ import { useEffect, type ReactNode } from 'react';
 
 import { Locator } from '../locator';
 import { appRouter } from '../router/appRouter';
+import { loadLater } from '../router/loadLater';
 import { showSuccessSnackBar } from '../components/snackBars';
-import { showDisplayNameDialog } from './auth/DisplayNameDialog';
-import { AuthOverlayReaction } from './AuthOverlayReaction';
+import { AuthOverlayReaction, type NameDialog } from './AuthOverlayReaction';
 
 /**
  * Wraps the whole app and shows its content unchanged; it follows sign-ins wherever the user is. It
@@ -20,7 +20,7 @@ export function AuthOverlay(props: { children: ReactNode }) {
       nextTurn: () => new Promise((resolve) => setTimeout(resolve, 0)),
       openPasswordChange: () => appRouter.go('/auth/change-password'),
       greet: showSuccessSnackBar,
-      openNameDialog: showDisplayNameDialog,
+      openNameDialog,
     });
     const stop = auth.listen(() => reaction.onAuthChanged());
     const frame = requestAnimationFrame(() => reaction.onAuthChanged());
@@ -31,4 +31,13 @@ export function AuthOverlay(props: { children: ReactNode }) {
     };
   }, []);
   return <>{props.children}</>;
+}
+
+/** The display-name dialog, whose code comes with the screens after the first frame. */
+function openNameDialog(currentName: string | null): NameDialog {
+  const dialog = loadLater().then((later) => later.showDisplayNameDialog(currentName));
+  return {
+    closed: dialog.then((d) => d.closed),
+    close: () => void dialog.then((d) => d.close()),
+  };
 }

@@ -13,17 +13,25 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
  * draws at once; until then the page is its background.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  return lazyComponent(load, Blank);
+}
+
+/** A component whose code is fetched when it is first drawn or preloaded; `Waiting` draws until then. */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  Waiting: ComponentType,
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<unknown> | null = null;
   const loadOnce = () => {
     loading ??= load().then(
-      (screen) => {
-        loaded = screen;
+      (component) => {
+        loaded = component;
       },
       (e: unknown) => {
-        // Not kept: the next visit tries again.
+        // Not kept: the next time it is drawn it tries again.
         loading = null;
-        log(`lazyScreen: the screen's code failed to load: ${errorText(e)}`);
+        log(`lazyComponent: the code failed to load: ${errorText(e)}`);
       },
     );
     return loading;
@@ -33,8 +41,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (!loaded) void loadOnce().then(() => setArrived((n) => n + 1));
     }, []);
-    const Screen = loaded;
-    return Screen ? <Screen {...props} /> : <Blank />;
+    const Component = loaded;
+    return Component ? <Component {...props} /> : <Waiting />;
   }
   return Object.assign(Lazy, { preload: loadOnce });
 }

@@ -2,14 +2,13 @@ import type { ComponentType } from 'react';
 
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { loadLater as later } from './loadLater';
 import type { RouteExtras, RoutePath } from './routes';
 
 /** What a routed screen is given: its route's extra data, already type-checked. */
 export interface ScreenProps<P extends RoutePath> {
   extra: RouteExtras[P];
 }
-
-const later = () => import('./laterScreens');
 
 /** The screen each path shows; only the first screen's code comes with the app's start. */
 export const screens: { [P in RoutePath]: ComponentType<ScreenProps<P>> } = {

@@ -8,8 +8,8 @@ import { ScreenTitleBar } from '../../components/ScreenFrame';
 import { SyncMigrationBanner } from '../../components/SyncMigrationBanner';
 import { config } from '../../config';
 import { Locator } from '../../locator';
+import { loadLater } from '../../router/loadLater';
 import { UpdateService } from '../../services/UpdateService';
-import { showReleaseNotes } from '../update/ReleaseNotesScreen';
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { TutorialController } from '../../utils/TutorialController';
@@ -77,7 +77,8 @@ function useHomeModel(): [HomeModel, HomeState] {
         },
         {
           afterNextFrame: (action) => requestAnimationFrame(action),
-          openReleaseNotes: (result) => void showReleaseNotes(result, false),
+          openReleaseNotes: (result) =>
+            void loadLater().then((later) => later.showReleaseNotes(result, false)),
         },
       ),
   );
