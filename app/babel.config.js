@@ -7,7 +7,8 @@
 //   `metro` with `bundler: 'jest'`; the core project's plain babel-jest calls it as `babel-jest`. Jest
 //   gets dynamic imports as deferred requires instead (bundling/dynamicImportAsRequire.js);
 // - imports from react-native-paper's root are rewritten to the files that define them, so the bundle
-//   holds only the components the app uses instead of the whole library.
+//   holds only the components the app uses instead of the whole library; inside the library, namespace
+//   imports read member by member become named imports, so that tree shaking can drop the rest.
 module.exports = function babelConfig(api) {
   const web = api.caller((caller) => caller?.platform === 'web');
   const jest = api.caller((caller) => caller?.bundler === 'jest' || caller?.name === 'babel-jest');
@@ -20,6 +21,7 @@ module.exports = function babelConfig(api) {
       ...(web
         ? [
             ['react-native-paper/babel', { mappings: require.resolve('./paperImports.config.js') }],
+            [require.resolve('./bundling/namespaceImportPlugin.js'), { packages: ['react-native-paper'] }],
             require.resolve('./bundling/workerUrlPlugin.js'),
           ]
         : []),

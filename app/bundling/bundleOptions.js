@@ -4,7 +4,11 @@ const { createHash } = require('node:crypto');
 const { readFileSync } = require('node:fs');
 
 /** Files whose text changes what a transformed module holds: part of Metro's cache key. */
-const SHAPING_FILES = [__filename, require.resolve('./workerUrlPlugin.js')];
+const SHAPING_FILES = [
+  __filename,
+  require.resolve('./workerUrlPlugin.js'),
+  require.resolve('./namespaceImportPlugin.js'),
+];
 
 /**
  * Metro and Expo settings that shape what is bundled, applied to a config from expo/metro-config:
