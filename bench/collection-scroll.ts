@@ -6,11 +6,12 @@
 // profile per app, the collection stored once through the app's own repository.
 import type { Browser, Page } from 'playwright-core';
 
+import type { VerseFields } from '../app/src/data/database/Verse';
 import { loadCorpus } from '../packages/corpus/src/index.ts';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { launchChromium } from '../e2e/browser.mjs';
 import { ensureWebBuild } from '../e2e/webBuild.mjs';
-import { median, reportGoal } from './support/goals';
+import { median, reportGoal, reportRatioGoal } from './support/goals';
 import { paired } from './support/paired';
 import { buildSmallWebApp } from './support/smallWebApp';
 
@@ -18,16 +19,11 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const count = 1000;
 const settingsFiles = ['practice_configs.json', 'verse_reminders.json'];
 
-interface Passage {
-  id: string;
-  book: string;
-  chapter: number;
-  verseRange: string;
-  textContent: string;
-  translation: string;
-  practiceDay: number;
-  masteryLevel: number;
-}
+/** What the page's automation handle stores of each passage. */
+type Passage = Pick<
+  VerseFields,
+  'id' | 'book' | 'chapter' | 'verseRange' | 'textContent' | 'translation' | 'practiceDay' | 'masteryLevel'
+>;
 
 /** Psalms 1-150 over and over, three verses each; every other passage scheduled, every third reminded. */
 function passages(): Passage[] {
@@ -244,24 +240,9 @@ async function main(): Promise<void> {
     `settings-file reads while the list showed and scrolled: ${settingsFiles.map((f, i) => `${f} ${reads[i]}`).join(', ')}`,
   );
   const met = [
-    reportGoal(
-      'collection first paint / plain rows, median paired ratio',
-      `${paintRatio.toFixed(2)}x`,
-      '<= 1.5x',
-      paintRatio <= 1.5,
-    ),
-    reportGoal(
-      'collection scroll frame time / plain rows, median paired ratio',
-      `${frameRatio.toFixed(2)}x`,
-      '<= 1.5x',
-      frameRatio <= 1.5,
-    ),
-    reportGoal(
-      'collection scroll p95 frame time / plain rows',
-      `${p95Ratio.toFixed(2)}x`,
-      '<= 1.5x',
-      p95Ratio <= 1.5,
-    ),
+    reportRatioGoal('collection first paint / plain rows, median paired ratio', paintRatio, 1.5),
+    reportRatioGoal('collection scroll frame time / plain rows, median paired ratio', frameRatio, 1.5),
+    reportRatioGoal('collection scroll p95 frame time / plain rows', p95Ratio, 1.5),
     reportGoal('collection scroll longest frame', `${worst.toFixed(0)} ms`, '<= 50 ms', worst <= 50),
     reportGoal(
       'collection settings-file reads per file',

@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { serveWeb } from '../scripts/serve-web.mjs';
 import { launchChromium } from '../e2e/browser.mjs';
 import { ensureWebBuild } from '../e2e/webBuild.mjs';
-import { median, reportGoal } from './support/goals';
+import { median, reportRatioGoal } from './support/goals';
 import { paired, type PairedFigures } from './support/paired';
 import { buildSmallWebApp } from './support/smallWebApp';
 
@@ -134,13 +134,8 @@ async function main(): Promise<void> {
   const paint = paints.ratio;
   const bundle = appBundle.raw / blankBundle.raw;
   const met = [
-    reportGoal(
-      'web first paint / blank app, median paired ratio',
-      `${paint.toFixed(2)}x`,
-      '<= 2x',
-      paint <= 2,
-    ),
-    reportGoal('web start-up scripts / blank app', `${bundle.toFixed(2)}x`, '<= 3x', bundle <= 3),
+    reportRatioGoal('web first paint / blank app, median paired ratio', paint, 2),
+    reportRatioGoal('web start-up scripts / blank app', bundle, 3),
   ];
   process.exitCode = met.every(Boolean) ? 0 : 1;
 }

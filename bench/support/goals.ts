@@ -9,6 +9,11 @@ export function reportGoal(figure: string, value: string, goal: string, met: boo
   return met;
 }
 
+/** A ratio and the most it may be, as "1.23x" against "<= 1.5x". */
+export function reportRatioGoal(figure: string, ratio: number, most: number): boolean {
+  return reportGoal(figure, `${ratio.toFixed(2)}x`, `<= ${most}x`, ratio <= most);
+}
+
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);

@@ -23,6 +23,7 @@ import {
   type MenuEntryLook,
 } from './appMenuEntries';
 import { DailyReminderToggle, dailyReminderTitle } from './DailyReminderToggle';
+import { LabelledPressable } from './LabelledPressable';
 import { showFeedbackDialog } from './FeedbackDialog';
 import { showModalSheet } from './ModalSheet';
 import type { IconName } from './NavbarAction';
@@ -92,15 +93,14 @@ function TileIcon({ name }: { name: IconName }) {
 function MenuTile(props: { look: MenuEntryLook; onPress: () => void }) {
   const { colors, fonts } = useAppTheme();
   return (
-    <Pressable
+    <LabelledPressable
       role="menuitem"
-      aria-label={props.look.label}
+      label={props.look.label}
+      icon={<TileIcon name={props.look.icon} />}
       onPress={props.onPress}
       style={tileStyle(colors.surfaceVariant)}
-    >
-      <TileIcon name={props.look.icon} />
-      <Text style={[fonts.bodyLarge, styles.label, { color: colors.onSurface }]}>{props.look.label}</Text>
-    </Pressable>
+      textStyle={[fonts.bodyLarge, styles.label, { color: colors.onSurface }]}
+    />
   );
 }
 

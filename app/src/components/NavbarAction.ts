@@ -2,6 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { TutorialKey } from '../utils/TutorialKeys';
+import { sameFields } from '../utils/sameFields';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -19,6 +20,16 @@ export interface NavbarActionFields {
   /** Replaces the standard icon-and-label drawing (e.g. a Save control showing its `SaveState`). */
   readonly customControl?: ReactNode;
 }
+
+/** What two entries must share to be drawn alike. */
+const DRAWN_FIELDS = [
+  'icon',
+  'activeIcon',
+  'label',
+  'isActive',
+  'showInFullScreen',
+  'customControl',
+] as const satisfies readonly (keyof NavbarActionFields)[];
 
 /** One entry of the bottom bar. */
 export class NavbarAction implements NavbarActionFields {
@@ -48,13 +59,6 @@ export class NavbarAction implements NavbarActionFields {
    * callbacks on every build; a custom control is equal only to the very same element.
    */
   equals(other: NavbarAction): boolean {
-    return (
-      this.icon === other.icon &&
-      this.activeIcon === other.activeIcon &&
-      this.label === other.label &&
-      this.isActive === other.isActive &&
-      this.showInFullScreen === other.showInFullScreen &&
-      this.customControl === other.customControl
-    );
+    return sameFields<NavbarAction>(this, other, DRAWN_FIELDS);
   }
 }

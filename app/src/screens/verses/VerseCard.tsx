@@ -1,24 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
+import { LabelledPressable } from '../../components/LabelledPressable';
 import type { IconName } from '../../components/NavbarAction';
 import { TutorialTarget } from '../../components/TutorialTarget';
 import type { Verse } from '../../data/database/Verse';
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { formatHourMinute } from '../../utils/clockStyle';
+import { sameFields } from '../../utils/sameFields';
 import type { PracticeConfig } from '../../utils/PracticeConfigStorage';
 import type { VerseReminderSettings } from '../../utils/VerseReminderStorage';
 import { passageReference } from '../practice/practiceScreenRules';
-import {
-  cardStatus,
-  previewText,
-  translationBadge,
-  type ProgressChip,
-  type StatusChip,
-} from './verseCardRules';
+import { cardStatus, previewText, translationBadge, type StatusChip } from './verseCardRules';
 
 /** What a card's controls do; one object for the whole list, so cards redraw only when their passage does. */
 export interface VerseCardActions {
@@ -89,8 +84,8 @@ export const VerseCard = memo(function VerseCard(props: VerseCardProps) {
         </Text>
         {status.schedule && status.progress ? (
           <View style={styles.chips}>
-            <ScheduleChip chip={status.schedule} onPress={() => actions.schedule(passage)} />
-            <ProgressStatusChip chip={status.progress} onPress={() => actions.progress(passage)} />
+            <CardChip {...status.schedule} onPress={() => actions.schedule(passage)} />
+            <CardChip {...status.progress} onPress={() => actions.progress(passage)} />
           </View>
         ) : null}
         <View style={styles.bottomLine}>
@@ -105,11 +100,17 @@ export const VerseCard = memo(function VerseCard(props: VerseCardProps) {
           <CardButton icon="content-copy" label="Copy Verse Text" onPress={() => actions.copy(passage)} />
           <View style={styles.fill} />
           {status.showReset ? (
-            <CardButton icon="restart" label="Reset Progress" onPress={() => actions.reset(passage)} />
+            <CardButton
+              icon="restart"
+              label="Reset Progress"
+              tipAlign="end"
+              onPress={() => actions.reset(passage)}
+            />
           ) : null}
           <CardButton
             icon="delete-outline"
             label="Delete Verse"
+            tipAlign="end"
             colour={colors.error}
             onPress={() => actions.delete(passage)}
           />
@@ -119,59 +120,47 @@ export const VerseCard = memo(function VerseCard(props: VerseCardProps) {
   );
 }, sameCard);
 
+/** Everything a card draws from but its passage (compared by value) and its drag starter. */
+const DRAWN_PROPS = [
+  'config',
+  'reminder',
+  'first',
+  'use24HourClock',
+  'actions',
+  'dragging',
+] as const satisfies readonly (keyof VerseCardProps)[];
+
 function sameCard(a: VerseCardProps, b: VerseCardProps): boolean {
-  return (
-    a.passage.equals(b.passage) &&
-    a.config === b.config &&
-    a.reminder === b.reminder &&
-    a.first === b.first &&
-    a.use24HourClock === b.use24HourClock &&
-    a.actions === b.actions &&
-    a.dragging === b.dragging
-  );
+  return a.passage.equals(b.passage) && sameFields(a, b, DRAWN_PROPS);
 }
 
-function ScheduleChip(props: { chip: StatusChip; onPress: () => void }) {
+/** A status chip: the schedule chip with its calendar, the progress chip highlighted once started. */
+function CardChip(props: {
+  label: string;
+  icon?: StatusChip['icon'];
+  highlighted?: boolean;
+  onPress: () => void;
+}) {
   const { colors, fonts } = useAppTheme();
   return (
-    <Pressable
+    <LabelledPressable
       role="button"
-      aria-label={props.chip.label}
-      onPress={props.onPress}
-      style={[styles.chip, { borderColor: colors.outlineVariant }]}
-    >
-      <MaterialCommunityIcons name={props.chip.icon} size={16} color={colors.primary} />
-      <Text style={[fonts.labelMedium, { color: colors.onSurface }]}>{props.chip.label}</Text>
-    </Pressable>
-  );
-}
-
-function ProgressStatusChip(props: { chip: ProgressChip; onPress: () => void }) {
-  const { colors, fonts } = useAppTheme();
-  const { highlighted } = props.chip;
-  return (
-    <Pressable
-      role="button"
-      aria-label={props.chip.label}
+      label={props.label}
+      icon={props.icon ? <MaterialCommunityIcons name={props.icon} size={16} color={colors.primary} /> : null}
       onPress={props.onPress}
       style={[
         styles.chip,
-        highlighted
+        props.highlighted
           ? { backgroundColor: colors.primaryContainer, borderColor: colors.primaryContainer }
           : { borderColor: colors.outlineVariant },
       ]}
-    >
-      <Text
-        style={[
-          fonts.labelMedium,
-          highlighted
-            ? [interFont('bold'), { color: colors.onPrimaryContainer }]
-            : { color: colors.onSurface },
-        ]}
-      >
-        {props.chip.label}
-      </Text>
-    </Pressable>
+      textStyle={[
+        fonts.labelMedium,
+        props.highlighted
+          ? [interFont('bold'), { color: colors.onPrimaryContainer }]
+          : { color: colors.onSurface },
+      ]}
+    />
   );
 }
 
@@ -204,25 +193,62 @@ function ReminderBell(props: {
   );
 }
 
+/** How long the pointer rests on a card button before its label shows, and how long the label stays after. */
+const TIP_SHOW_MS = 500;
+const TIP_HIDE_MS = 1500;
+
 /**
- * An icon button of the card. Drawn with a plain pressable: a card has four of them, and the toolkit's
- * icon button (a surface, a ripple and its animations each) made a list of cards slow to draw.
+ * An icon button of the card, with its label as a tooltip while the pointer rests on it or after a long
+ * press. Drawn with a plain pressable and a label of its own: a card has up to four of them, and the
+ * toolkit's icon button and tooltip (a surface, a ripple, a second pressable and a window listener each)
+ * made a list of cards slow to draw.
  */
 function CardButton(props: {
   icon: IconName;
   label: string;
+  /** Which edge of the button its tooltip lines up with, so that it stays on screen. */
+  tipAlign?: 'start' | 'end';
   colour?: string;
   selected?: boolean;
   onPress: () => void;
 }) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const tipAfter = (shown: boolean, ms: number) => {
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setTip(shown), ms);
+  };
   return (
-    <Tooltip title={props.label}>
+    <View>
+      {tip ? (
+        <View pointerEvents="none" style={[styles.tipRow, tipRowAlign[props.tipAlign ?? 'start']]}>
+          <View style={[styles.tip, { backgroundColor: colors.onSurface }]}>
+            <Text
+              numberOfLines={1}
+              accessibilityLiveRegion="polite"
+              style={[fonts.labelLarge, { color: colors.surface }]}
+            >
+              {props.label}
+            </Text>
+          </View>
+        </View>
+      ) : null}
       <Pressable
         role="button"
         aria-label={props.label}
         aria-pressed={props.selected}
         onPress={props.onPress}
+        onHoverIn={() => tipAfter(true, TIP_SHOW_MS)}
+        onHoverOut={() => tipAfter(false, 0)}
+        onLongPress={() => {
+          clearTimeout(timer.current);
+          setTip(true);
+        }}
+        onPressOut={() => {
+          if (tip) tipAfter(false, TIP_HIDE_MS);
+        }}
         hitSlop={4}
         style={({ pressed, hovered }: { pressed: boolean; hovered?: boolean }) => [
           styles.iconButton,
@@ -231,7 +257,7 @@ function CardButton(props: {
       >
         <MaterialCommunityIcons name={props.icon} size={20} color={props.colour ?? colors.onSurfaceVariant} />
       </Pressable>
-    </Tooltip>
+    </View>
   );
 }
 
@@ -269,4 +295,12 @@ const styles = StyleSheet.create({
   bell: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   iconButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // Wider than the button, so the label is as wide as its text; above it, inside the card.
+  tipRow: { position: 'absolute', bottom: 44, width: 240, zIndex: 1 },
+  tip: { height: 32, borderRadius: 4, paddingHorizontal: 16, justifyContent: 'center' },
+});
+
+const tipRowAlign = StyleSheet.create({
+  start: { left: 0, alignItems: 'flex-start' },
+  end: { right: 0, alignItems: 'flex-end' },
 });

@@ -197,6 +197,12 @@ async function scheduledPassage(id: string, options: PassageOptions, config: Pra
   return passage;
 }
 
+/** A model opened on one scheduled passage "p" of six verses, at `day` and `level`. */
+async function openedOnSixVerses(day: number, level: number, config: PracticeConfig) {
+  const passage = await scheduledPassage('p', { verses: 6, practiceDay: day, masteryLevel: level }, config);
+  return { passage, model: await opened(1) };
+}
+
 describe('the list', () => {
   it('reads each settings file once for all the cards, and not again as the list changes', async () => {
     await collection.add('a', { verses: 3 });
@@ -291,12 +297,7 @@ describe('a tap on a card', () => {
 
 describe('reset and delete', () => {
   it('resets a scheduled passage to "Not Scheduled" / "Not Started"; its schedule stays in its file', async () => {
-    const passage = await scheduledPassage(
-      'p',
-      { verses: 6, practiceDay: 4, masteryLevel: 3 },
-      new PracticeConfig(2, 3, 1),
-    );
-    const model = await opened(1);
+    const { passage, model } = await openedOnSixVerses(4, 3, new PracticeConfig(2, 3, 1));
     await model.resetFromCard(passage);
     expect(view.opened).toEqual(['reset dialog']);
     expect(await stored('p')).toEqual({ day: 0, level: 0 });
@@ -444,12 +445,7 @@ describe('the schedule sheet', () => {
   });
 
   it('"Save" keeps the schedule\'s date, the day and the level', async () => {
-    const passage = await scheduledPassage(
-      'p',
-      { verses: 6, practiceDay: 4, masteryLevel: 3 },
-      new PracticeConfig(1, 1, 1, '2025-01-10'),
-    );
-    const model = await opened(1);
+    const { passage, model } = await openedOnSixVerses(4, 3, new PracticeConfig(1, 1, 1, '2025-01-10'));
     await model._showConfigBottomSheet(passage);
     const sheet = new FakeSheet();
     await model.saveSchedule(passage, { ...choice, reminderOn: false }, view.scheduleStart!, sheet);
@@ -466,12 +462,7 @@ describe('the schedule sheet', () => {
   });
 
   it('"Reset" asks first, then makes the passage manual at level 0 and closes the sheet', async () => {
-    const passage = await scheduledPassage(
-      'p',
-      { verses: 6, practiceDay: 4, masteryLevel: 3 },
-      new PracticeConfig(1, 1, 1),
-    );
-    const model = await opened(1);
+    const { passage, model } = await openedOnSixVerses(4, 3, new PracticeConfig(1, 1, 1));
     const sheet = new FakeSheet();
     await model.resetFromSheet(passage, sheet);
     expect(view.opened).toEqual(['reset dialog']);
@@ -534,12 +525,7 @@ describe('the reminder sheet', () => {
 
 describe('the progress sheet', () => {
   it('starts a scheduled passage at the verses of its day, n from the verse range', async () => {
-    const passage = await scheduledPassage(
-      'p',
-      { verses: 6, practiceDay: 5, masteryLevel: 1 },
-      new PracticeConfig(2, 3, 1),
-    );
-    const model = await opened(1);
+    const { passage, model } = await openedOnSixVerses(5, 1, new PracticeConfig(2, 3, 1));
     await model._showManualProgressSheet(passage);
     expect(view.progressStart).toEqual({ verses: 6, shown: 3 });
     model.close();

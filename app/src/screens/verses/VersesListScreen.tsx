@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
@@ -68,6 +68,13 @@ export function VersesListScreen() {
     [actions, configs, reminders, use24HourClock],
   );
 
+  const onDragEnd = useCallback(
+    ({ from, to }: { from: number; to: number }) => {
+      if (from !== to) model.onReorder(from, dropIndexBeforeMove(from, to));
+    },
+    [model],
+  );
+
   const list = state.list;
   let body;
   if (list.status === 'loading') {
@@ -81,26 +88,7 @@ export function VersesListScreen() {
   } else if (list.data.length === 0) {
     body = <CentredText text={EMPTY_COLLECTION_TEXT} />;
   } else {
-    body = (
-      <DraggableFlatList
-        testID="verses-list"
-        data={list.data as Verse[]}
-        keyExtractor={(v) => v.id}
-        renderItem={renderItem}
-        // Without a distance the list's own pan takes every move, so a sideways swipe over the cards
-        // never reached the swipe between tabs; a drag follows once the finger has moved this far.
-        activationDistance={16}
-        onDragEnd={({ from, to }) => {
-          if (from !== to) model.onReorder(from, dropIndexBeforeMove(from, to));
-        }}
-        // A card is far heavier than a text row: a few at a time, and not many screens ahead.
-        initialNumToRender={5}
-        maxToRenderPerBatch={3}
-        windowSize={7}
-        containerStyle={styles.fill}
-        contentContainerStyle={styles.listContent}
-      />
-    );
+    body = <CollectionList data={list.data} renderItem={renderItem} onDragEnd={onDragEnd} />;
   }
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
@@ -109,6 +97,34 @@ export function VersesListScreen() {
     </View>
   );
 }
+
+/** The cards; drawn again only when the list or a card's lookups change, not with the rest of the screen. */
+const CollectionList = memo(function CollectionList(props: {
+  data: readonly Verse[];
+  renderItem: (params: RenderItemParams<Verse>) => ReactElement;
+  onDragEnd: (drop: { from: number; to: number }) => void;
+}) {
+  return (
+    <DraggableFlatList
+      testID="verses-list"
+      data={props.data as Verse[]}
+      keyExtractor={verseKey}
+      renderItem={props.renderItem}
+      // Without a distance the list's own pan takes every move, so a sideways swipe over the cards
+      // never reached the swipe between tabs; a drag follows once the finger has moved this far.
+      activationDistance={16}
+      onDragEnd={props.onDragEnd}
+      // A card is far heavier than a text row: a few at a time, and not many screens ahead.
+      initialNumToRender={5}
+      maxToRenderPerBatch={3}
+      windowSize={7}
+      containerStyle={styles.fill}
+      contentContainerStyle={styles.listContent}
+    />
+  );
+});
+
+const verseKey = (v: Verse) => v.id;
 
 function CentredText(props: { text: string; role?: 'alert' }) {
   const { colors, fonts } = useAppTheme();
