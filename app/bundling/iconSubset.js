@@ -4,11 +4,16 @@
 // check marks, arrows and close buttons); every such literal that names a glyph is kept, so a word that
 // happens to be a glyph name costs a few bytes and no icon is lost. A name built at run time would be
 // missed (the app builds none). Development builds keep the whole map, so that a new icon shows at once.
+// The icon font is cut to the same glyphs (1.3 MB -> about 18 KB): the app root waits for it before its
+// first frame.
+const { execFileSync } = require('node:child_process');
 const { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
 const GLYPH_MAP =
   require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+const FONT =
+  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 const appRoot = join(__dirname, '..');
 const SOURCES = [
   join(appRoot, 'src'),
@@ -40,12 +45,19 @@ function usedGlyphs(sources = SOURCES) {
   return used;
 }
 
-/** Writes the cut map beside the app's other build files and answers its path. */
+/**
+ * Writes the cut map and the font cut to its glyphs beside the app's other build files; answers their
+ * paths.
+ */
 function writeIconSubset() {
-  const file = join(appRoot, '.expo', 'bundling', 'MaterialCommunityIcons.json');
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, JSON.stringify(usedGlyphs()));
-  return file;
+  const map = join(appRoot, '.expo', 'bundling', 'MaterialCommunityIcons.json');
+  const font = join(appRoot, '.expo', 'bundling', 'MaterialCommunityIcons.ttf');
+  mkdirSync(dirname(map), { recursive: true });
+  writeFileSync(map, JSON.stringify(usedGlyphs()));
+  execFileSync(process.execPath, [join(__dirname, 'writeIconFontSubset.mjs'), FONT, map, font], {
+    stdio: 'inherit',
+  });
+  return { map, font };
 }
 
 module.exports = { GLYPH_MAP, usedGlyphs, writeIconSubset };

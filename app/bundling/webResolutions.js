@@ -3,7 +3,8 @@
 // - gesture-handler asks for reanimated only to run worklet callbacks on the native UI thread; on the
 //   web every callback runs on the page's one thread anyway, and without it gesture-handler calls them
 //   directly. The app's own animations that need reanimated come with the screens that draw them;
-// - a release build's MaterialCommunityIcons glyph map holds only the icons the app uses (iconSubset.js);
+// - a release build's MaterialCommunityIcons glyph map and font hold only the icons the app uses
+//   (iconSubset.js);
 // - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
 //   both (what the older importer calls behaves the same in it);
 // - expo-sqlite's client for the development tools is required only where __DEV__ is true, but Metro
@@ -48,7 +49,15 @@ function withWebResolutions(config) {
       moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
       inPackage(origin, '@expo/vector-icons')
     ) {
-      return { type: 'sourceFile', filePath: iconSubset };
+      return { type: 'sourceFile', filePath: iconSubset.map };
+    }
+    if (
+      iconSubset &&
+      platform === 'web' &&
+      moduleName.endsWith('/Fonts/MaterialCommunityIcons.ttf') &&
+      inPackage(origin, '@expo/vector-icons')
+    ) {
+      return { type: 'assetFiles', filePaths: [iconSubset.font] };
     }
     if (
       platform === 'web' &&
