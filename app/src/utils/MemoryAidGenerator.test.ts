@@ -38,4 +38,10 @@ describe('MemoryAidGenerator.generateInitials', () => {
     expect(hints).toHaveLength(words.length);
     expect(hints[7]).toBe('/');
   });
+
+  it('hints texts longer than one conversion chunk, and a short text after them, in full', () => {
+    const long = `${'abc, '.repeat(6000)}12345`;
+    expect(generateInitials(long)).toBe(`${'a, '.repeat(6000)}12345`);
+    expect(generateInitials('Go on')).toBe('G o');
+  });
 });

@@ -13,19 +13,20 @@ function isAsciiDigit(code: number): boolean {
 }
 
 /**
- * The hint text is built code unit by code unit in one reused buffer: hints are made for whole
- * collections at a time, and a string per word would cost more than the scan itself.
+ * The hint text is built code unit by code unit in one reused array: hints are made for whole
+ * collections at a time, and a string per word would cost more than the scan itself. A plain array
+ * of small integers, not a typed array: `fromCharCode.apply` spreads one faster.
  */
-let buffer = new Uint16Array(4096);
+const buffer: number[] = [];
+
+/** The most code units passed to one `fromCharCode` call: engines cap a call's argument count. */
+const CHUNK = 8192;
 
 function bufferText(length: number): string {
+  buffer.length = length;
+  if (length <= CHUNK) return String.fromCharCode.apply(null, buffer);
   let text = '';
-  for (let i = 0; i < length; i += 8192) {
-    text += String.fromCharCode.apply(
-      null,
-      buffer.subarray(i, Math.min(length, i + 8192)) as unknown as number[],
-    );
-  }
+  for (let i = 0; i < length; i += CHUNK) text += String.fromCharCode.apply(null, buffer.slice(i, i + CHUNK));
   return text;
 }
 
@@ -38,7 +39,6 @@ export const MemoryAidGenerator = {
    */
   generateInitials(text: string): string {
     const n = text.length;
-    if (buffer.length < n) buffer = new Uint16Array(n * 2);
     const space = WHITESPACE_UNITS;
     let out = 0;
     let pos = 0;
@@ -65,7 +65,11 @@ export const MemoryAidGenerator = {
         for (let i = start; i <= coreEnd; i++) buffer[out++] = text.charCodeAt(i);
         for (let i = last + 1; i < pos; i++) buffer[out++] = text.charCodeAt(i);
       }
-      if (pos < n) buffer[out++] = 32;
+      // The character that ended the word is whitespace: step over it here rather than test it again.
+      if (pos < n) {
+        buffer[out++] = 32;
+        pos++;
+      }
     }
     return bufferText(out);
   },

@@ -56,7 +56,8 @@ export class WordScanner {
     }
     let stop = start + 1;
     while (stop < end && space[text.charCodeAt(stop)] === 0) stop++;
-    this._pos = stop;
+    // What ended the word is whitespace (or the end): the next call need not test it again.
+    this._pos = stop + 1;
     return text.slice(start, stop);
   }
 }
