@@ -2,9 +2,12 @@ import type { Session } from '@supabase/supabase-js';
 
 import type { AppDatabase } from '../data/database/AppDatabase';
 import { toSeconds } from '../data/database/columns';
-import { PendingSyncsCompanion } from '../data/database/PendingSyncsCompanion';
+import {
+  PendingSyncsCompanion,
+  type PendingSyncsCompanionSlots,
+} from '../data/database/PendingSyncsCompanion';
 import type { Verse } from '../data/database/Verse';
-import { VersesCompanion } from '../data/database/VersesCompanion';
+import { VersesCompanion, type VersesCompanionSlots } from '../data/database/VersesCompanion';
 import { asJsonObject, optionalInteger, type JsonObject } from '../data/models/jsonFields';
 import { SyncDeletion } from '../data/models/SyncDeletion';
 import type { SyncOperation } from '../data/models/SyncOperation';
@@ -308,11 +311,12 @@ export class SyncService extends ChangeNotifier {
         if (deleted.has(p.id)) continue;
         const existing = byId.get(p.id);
         if (existing === undefined) {
-          const row = VersesCompanion.insert({ ...payloadFields(p), id: p.id, createdAt: p.updatedAt });
-          batch.insert(db.verses, row, 'orIgnore');
+          // The slots as they are, not a companion copy: a first sync inserts thousands, and the
+          // batch checks every slot as it reads it.
+          batch.insert(db.verses, payloadFields(p, 'insert'), 'orIgnore');
         } else if (toSeconds(p.updatedAt) > toSeconds(existing.updatedAt)) {
           // Only over the row as it was read: an edit saved since then is newer than the cloud copy.
-          batch.update(db.verses, asRead(existing), new VersesCompanion(payloadFields(p)));
+          batch.update(db.verses, asRead(existing), new VersesCompanion(payloadFields(p, 'update')));
         }
       }
       for (const v of local) {
@@ -323,7 +327,7 @@ export class SyncService extends ChangeNotifier {
           batch.delete(db.verses, asRead(v));
           removed.push(v.id);
         } else if (complete) {
-          const row = PendingSyncsCompanion.insert({ verseId: v.id, operation: 'upsert', queuedAt });
+          const row: PendingSyncsCompanionSlots = { verseId: v.id, operation: 'upsert', queuedAt };
           batch.insert(db.pendingSyncs, row, 'onConflictUpdate');
         }
       }
@@ -456,19 +460,26 @@ function asRead(v: Pick<Verse, 'id' | 'updatedAt'>): { id: string; updatedAt: nu
   return { id: v.id, updatedAt: toSeconds(v.updatedAt) };
 }
 
-/** The payload's fields as a verses row; `id` and `createdAt` are the caller's. */
-function payloadFields(p: SyncVersePayload) {
+/**
+ * The payload's fields as a verses row; an inserted row also takes the payload's id and, as its creation
+ * time, its update time. One literal rather than a spread with more keys after it: V8 builds those on a
+ * slow path, and a first sync builds thousands.
+ */
+function payloadFields(p: SyncVersePayload, write: 'insert' | 'update'): VersesCompanionSlots {
+  const inserting = write === 'insert';
   return {
+    id: inserting ? p.id : undefined,
     book: p.book,
     chapter: p.chapter,
     verseRange: p.verseRange,
     textContent: p.textContent,
     translation: p.translation,
     memoryAid: p.memoryAid,
+    createdAt: inserting ? p.updatedAt : undefined,
+    updatedAt: p.updatedAt,
     masteryLevel: p.masteryLevel,
     streak: p.streak,
     practiceDay: p.practiceDay,
     listOrder: p.listOrder,
-    updatedAt: p.updatedAt,
   };
 }

@@ -308,6 +308,40 @@ describe('AppDatabase', () => {
       expect((await db.verses.selectOne({ id: 'john-1-1-4-14' }))!.listOrder).toBe(7);
       expect(await db.pendingSyncs.select()).toHaveLength(1);
     });
+
+    it('writes long runs of inserts row by row in effect: each row ignored or upserted on its own', async () => {
+      // More rows than one statement binds, of two shapes, with conflicts inside and across statements.
+      const ids = Array.from({ length: 200 }, (_, i) => `v${i}`);
+      await db.batch((b) => {
+        for (const id of ['john-1-1-4-14', ...ids])
+          b.insert(db.verses, companion(id, { listOrder: 2 }), 'orIgnore');
+        b.insert(db.verses, companion('v7', { listOrder: 1 }), 'orIgnore');
+        b.insert(db.verses, companion('v200', { streak: 4 }), 'orIgnore');
+        for (const [i, id] of ids.entries()) {
+          const queuedAt = new Date(Date.parse('2025-02-01T10:00:00Z') + i * 1000);
+          b.insert(
+            db.pendingSyncs,
+            PendingSyncsCompanion.insert({ verseId: id, operation: 'upsert', queuedAt }),
+            'onConflictUpdate',
+          );
+        }
+        b.insert(
+          db.pendingSyncs,
+          PendingSyncsCompanion.insert({ verseId: 'v3', operation: 'delete', queuedAt: clock.now() }),
+          'onConflictUpdate',
+        );
+      });
+      const verses = await db.verses.select({}, { field: 'listOrder' });
+      expect(verses).toHaveLength(202);
+      expect(verses[0]!.id).toBe('john-1-1-4-14');
+      expect(verses[0]!.textContent).not.toBe(companion('x').textContent);
+      expect((await db.verses.selectOne({ id: 'v7' }))!.listOrder).toBe(2);
+      expect((await db.verses.selectOne({ id: 'v200' }))!.streak).toBe(4);
+      const queue = await db.pendingSyncs.select();
+      expect(queue).toHaveLength(200);
+      expect(queue.find((r) => r.verseId === 'v3')!.operation).toBe('delete');
+      expect(queue.find((r) => r.verseId === 'v199')!.queuedAt).toEqual(new Date('2025-02-01T10:03:19Z'));
+    });
   });
 
   it('reports the statement error of a batch that SQLite has already rolled back itself', async () => {

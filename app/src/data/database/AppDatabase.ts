@@ -52,7 +52,8 @@ export class AppDatabase {
   async batch(build: (batch: Batch) => void): Promise<void> {
     const batch = new Batch();
     build(batch);
-    if (batch.statements.length > 0) await this._write(batch.statements, [...batch.tables]);
+    const { statements } = batch;
+    if (statements.length > 0) await this._write(statements, [...batch.tables]);
   }
 
   /** Ends the connection; for tests and tools (the app keeps it open for the life of the process). */

@@ -90,43 +90,77 @@ const INSERT_VERB: Record<InsertMode, string> = {
 
 const INSERT_MODES: readonly InsertMode[] = ['plain', 'orReplace', 'orIgnore', 'onConflictUpdate'];
 
-/** Insert texts by table, then by present columns, mode and RETURNING: a sync writes thousands of one shape. */
-const insertSql = new WeakMap<TableDefinition, Map<number, string>>();
+/**
+ * An insert text cut around its row of placeholders, so that rows of one shape can share a statement:
+ * `head` + one or more `tuple`s joined by ", " + `tail`.
+ */
+export interface InsertShape {
+  readonly head: string;
+  readonly tuple: string;
+  readonly tail: string;
+  /** Values per row. */
+  readonly width: number;
+}
 
-function insertText(table: TableDefinition, mode: InsertMode, returning: boolean, mask: number): string {
-  let texts = insertSql.get(table);
-  if (!texts) insertSql.set(table, (texts = new Map()));
-  const key = (mask * INSERT_MODES.length + INSERT_MODES.indexOf(mode)) * 2 + (returning ? 1 : 0);
-  let sql = texts.get(key);
-  if (sql !== undefined) return sql;
+/** Insert shapes by table, then by present columns and mode: a sync writes thousands of one shape. */
+const insertShapes = new WeakMap<TableDefinition, Map<number, InsertShape>>();
+
+function insertShape(table: TableDefinition, mode: InsertMode, mask: number): InsertShape {
+  let shapes = insertShapes.get(table);
+  if (!shapes) insertShapes.set(table, (shapes = new Map()));
+  const key = mask * INSERT_MODES.length + INSERT_MODES.indexOf(mode);
+  let shape = shapes.get(key);
+  if (shape !== undefined) return shape;
   const present = maskedColumns(table, mask);
   const names = present.map((c) => quote(c.sql));
-  sql = `${INSERT_VERB[mode]} INTO ${quote(table.name)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+  let tail = '';
   if (mode === 'onConflictUpdate') {
     const updates = present
       .filter((c) => c !== table.primaryKey)
       .map((c) => `${quote(c.sql)} = excluded.${quote(c.sql)}`);
     const action = updates.length > 0 ? `DO UPDATE SET ${updates.join(', ')}` : 'DO NOTHING';
-    sql += ` ON CONFLICT (${quote(table.primaryKey.sql)}) ${action}`;
+    tail = ` ON CONFLICT (${quote(table.primaryKey.sql)}) ${action}`;
   }
-  if (returning) sql += ' RETURNING rowid';
-  texts.set(key, sql);
-  return sql;
+  shape = {
+    head: `${INSERT_VERB[mode]} INTO ${quote(table.name)} (${names.join(', ')}) VALUES `,
+    tuple: `(${names.map(() => '?').join(', ')})`,
+    tail,
+    width: present.length,
+  };
+  shapes.set(key, shape);
+  return shape;
 }
 
-/**
- * With `returning`, the statement gives the written row's rowid, or no row when an or-ignore insert
- * was skipped; without it (a batch, whose results nobody reads) only its change count.
- */
-export function insertStatement(
+/** One row to insert, checked: its statement's shape and its values. */
+export function insertRow(
   table: TableDefinition,
   slots: object,
   mode: InsertMode,
-  returning = true,
-): Statement {
+): { shape: InsertShape; values: SqlValue[] } {
   const { mask, values } = presentColumns(table, slots, true);
-  const sql = insertText(table, mode, returning, mask);
-  return returning ? { sql, params: values, returnsRows: true } : { sql, params: values };
+  return { shape: insertShape(table, mode, mask), values };
+}
+
+/**
+ * Older SQLite builds bind at most 999 values per statement; a multi-row insert stays within that.
+ */
+const MAX_VALUES_PER_STATEMENT = 999;
+
+export function rowsPerInsert(shape: InsertShape): number {
+  return Math.max(1, Math.floor(MAX_VALUES_PER_STATEMENT / shape.width));
+}
+
+/** One statement inserting `rows` rows of one shape, their values one row after another. */
+export function insertRowsStatement(shape: InsertShape, rows: number, params: SqlValue[]): Statement {
+  const tuples = rows === 1 ? shape.tuple : new Array<string>(rows).fill(shape.tuple).join(', ');
+  return { sql: shape.head + tuples + shape.tail, params };
+}
+
+/** An insert that gives the written row's rowid, or no row when an or-ignore insert was skipped. */
+export function insertStatement(table: TableDefinition, slots: object, mode: InsertMode): Statement {
+  const { shape, values } = insertRow(table, slots, mode);
+  const statement = insertRowsStatement(shape, 1, values);
+  return { sql: `${statement.sql} RETURNING rowid`, params: values, returnsRows: true };
 }
 
 export function updateStatement(table: TableDefinition, where: Where, slots: object): Statement {
