@@ -21,26 +21,23 @@ export interface SyncVerseRepository {
   remove(userId: string, verseId: string): Promise<boolean>;
 }
 
-// Each engine's cheapest way to hand over one long JSON text: the rows are joined inside the database and
-// come back as one field. SQLite's comes as bytes (no string is built for it) and gets its brackets here,
-// which copies it once where SQL's `||` copied it twice. Rows go in id order so that a listing reads the
-// same each time; SQLite is given them ordered by its key index, as an ORDER BY inside group_concat would
-// first copy them into a temporary tree (several times slower).
+// Each engine's cheapest way to hand over one long JSON text: the rows are joined, bracketed and all,
+// inside the database and come back as one field. SQLite's comes as bytes, so no string is built for it
+// and the listing is handed to the socket as it came: a bracketing copy here would cost a fresh
+// half-megabyte buffer per request, measured dearer than SQLite's own `||` on its reused memory. Rows go
+// in id order so that a listing reads the same each time; SQLite is given them ordered by its key index,
+// as an ORDER BY inside group_concat would first copy them into a temporary tree (several times slower).
 const LIST_TEXT_SQL =
   "SELECT '[' || coalesce(string_agg(payload, ',' ORDER BY id), '') || ']' AS listing FROM sync_verses WHERE user_id = ?";
 const LIST_BYTES_SQL =
-  "SELECT CAST(group_concat(payload, ',') AS BLOB) AS listing " +
+  "SELECT CAST('[' || coalesce(group_concat(payload, ','), '') || ']' AS BLOB) AS listing " +
   'FROM (SELECT payload FROM sync_verses WHERE user_id = ? ORDER BY id)';
-const OPEN = Buffer.from('[');
-const CLOSE = Buffer.from(']');
 
 async function verseListing(db: SqlExecutor, dialect: SqlDialect, userId: string): Promise<Buffer> {
-  if (dialect === 'sqlite') {
-    const [row] = await db.all<{ listing: Buffer | null }>(LIST_BYTES_SQL, [userId]);
-    return Buffer.concat(row?.listing ? [OPEN, row.listing, CLOSE] : [OPEN, CLOSE]);
-  }
-  const [row] = await db.all<{ listing: string }>(LIST_TEXT_SQL, [userId]);
-  return Buffer.from(row?.listing ?? '[]');
+  const sql = dialect === 'sqlite' ? LIST_BYTES_SQL : LIST_TEXT_SQL;
+  const [row] = await db.all<{ listing: Buffer | string }>(sql, [userId]);
+  const listing = row?.listing ?? '[]';
+  return typeof listing === 'string' ? Buffer.from(listing) : listing;
 }
 
 const REMOVE_SQL = 'DELETE FROM sync_verses WHERE user_id = ? AND id = ? RETURNING payload';
