@@ -277,8 +277,9 @@ export class SyncService extends ChangeNotifier {
    * Inserts unknown rows and takes newer ones (compared in whole seconds, as rows are stored, so a
    * remote fraction of a second does not beat the same second here; a tie keeps the local row), removes
    * the rows deleted elsewhere since they last changed here, then queues every other local row the
-   * backend lacks for upload, all in one transaction; afterwards the removed passages' reminders go. The rows inserted here are remote ones, so the
-   * local rows read before the merge are all that can be missing remotely.
+   * backend lacks for upload, all in one transaction; afterwards the removed passages' reminders go. The
+   * rows inserted here are remote ones, so the local rows read before the merge are all that can be
+   * missing remotely.
    * A row whose delete is still queued, or that was deleted here after the list was asked for, stays
    * deleted: the list is merely behind. Nothing is merged once its account has signed out.
    */
