@@ -214,6 +214,13 @@ async function passwordReset({ page, base, shot, stack }) {
   await page.goto(await mailedLink(stack, user.email));
   await expectPath(page, '/auth/change-password');
   await shot('change-password.png');
+  // Start-up reports the reset link's session a second time, before or after the reset itself; when it
+  // comes after, the name is asked for over this page already, and a person answers it there.
+  let named = false;
+  await page.addLocatorHandler(nameDialog(page), async () => {
+    await chooseDisplayName(page);
+    named = true;
+  });
   const newPassword = 'a brand new one';
   await field(page, 'New Password').fill('1234567');
   await field(page, 'Confirm Password').fill('1234567');
@@ -226,11 +233,12 @@ async function passwordReset({ page, base, shot, stack }) {
   await shot('change-password-errors.png');
   await field(page, 'Confirm Password').fill(newPassword);
   await button(page, 'Update Password').click();
+  await page.removeLocatorHandler(nameDialog(page));
   await alertSaying(page, 'Password updated successfully.').waitFor();
   await expectPath(page, '/home');
-  // A reset link is no sign-in greeting; the name is asked for once the password is set.
+  // A reset link is no sign-in greeting; the name is asked for once, by now or once the password is set.
   assertEqual(await alertSaying(page, 'Logged in as').count(), 0, 'greetings after the reset link');
-  await chooseDisplayName(page);
+  if (!named) await chooseDisplayName(page);
 
   await badge(page, 'Synced to cloud').click();
   await button(page, 'Sign Out').click();
