@@ -4,8 +4,8 @@ import type { SyncVersePayload } from '../sync/SyncVersePayload.ts';
 import { openMigrated } from '../testing/testDatabases.ts';
 import { verseFixture } from '../testing/verseFixture.ts';
 import { migrate, migrations } from './migrations.ts';
-import type { SqlDatabase } from '@quillora/sql';
-import { openFresh, testEngines } from '@quillora/sql/testing';
+import { openDatabase, type SqlDatabase } from '@quillora/sql';
+import { openFresh, testEngines, type FreshDatabase } from '@quillora/sql/testing';
 import { sqlSyncVerseRepository, type SyncVerseRepository } from './SyncVerseRepository.ts';
 
 const ANN = '0b9e7c1a-1111-4aaa-8bbb-000000000001';
@@ -222,6 +222,86 @@ for (const engine of testEngines) {
         ['shared'],
       );
       assert.deepEqual(await listing('d5000000-0000-4000-8000-00000000000c'), { verses: [], deletions: [] });
+    });
+  });
+
+  describe(`listings kept between requests on ${engine.name}`, { skip: engine.skip }, () => {
+    // Two connections to one database, as two server processes on it have: each keeps its own listings.
+    let fresh: FreshDatabase;
+    let databases: SqlDatabase[] = [];
+    before(async () => {
+      fresh = engine.fresh();
+      databases = await Promise.all([1, 2].map(() => openDatabase({ url: fresh.url })));
+      await migrate(databases[0]!);
+    });
+    after(async () => {
+      await Promise.all(databases.map((db) => db.close()));
+      await fresh.dispose();
+    });
+
+    test('every kind of write, through this connection or another, shows in the next listing of both', async () => {
+      const user = 'e1000000-0000-4000-8000-000000000001';
+      const [here, there] = databases.map((db) => sqlSyncVerseRepository(db)) as [
+        SyncVerseRepository,
+        SyncVerseRepository,
+      ];
+      // What the database holds, read by a repository that has kept nothing yet.
+      const stored = async () => (await sqlSyncVerseRepository(databases[1]!).listJson(user)).toString();
+      let n = 0;
+      const uploaded: string[] = [];
+      const writes: [string, (repo: SyncVerseRepository) => Promise<unknown>][] = [
+        ['a put', (repo) => repo.put(user, verseFixture({ id: 'one', streak: ++n }))],
+        [
+          'a bulk upload',
+          (repo) => {
+            uploaded.push(`many-${++n}`);
+            return repo.putMany(user, [
+              verseFixture({ id: `many-${n}` }),
+              verseFixture({ id: 'one', streak: n }),
+            ]);
+          },
+        ],
+        ['a delete', (repo) => repo.remove(user, uploaded.pop() ?? '')],
+      ];
+      for (const [what, write] of writes) {
+        for (const [writer, through] of [
+          [there, 'the other connection'],
+          [here, 'this connection'],
+        ] as const) {
+          const before = (await here.listJson(user)).toString();
+          assert.equal((await there.listJson(user)).toString(), before);
+          await write(writer);
+          const after = await stored();
+          assert.notEqual(after, before, `${what} changed the collection`);
+          assert.equal(
+            (await here.listJson(user)).toString(),
+            after,
+            `${what} through ${through}, listed here`,
+          );
+          assert.equal(
+            (await there.listJson(user)).toString(),
+            after,
+            `${what} through ${through}, listed there`,
+          );
+          const withDeletions = (await here.listWithDeletionsJson(user)).toString();
+          assert.ok(
+            withDeletions.startsWith(`{"verses":${after},`),
+            `${what} through ${through}, with deletions`,
+          );
+        }
+      }
+    });
+
+    test('a listing given again is byte for byte the one read from the database', async () => {
+      const user = 'e2000000-0000-4000-8000-000000000001';
+      const repo = sqlSyncVerseRepository(databases[0]!);
+      await repo.putMany(user, [
+        verseFixture({ id: 'b' }),
+        verseFixture({ id: 'a', text_content: 'Ἐν ἀρχῇ' }),
+      ]);
+      const expected = `[${JSON.stringify(verseFixture({ id: 'a', text_content: 'Ἐν ἀρχῇ' }))},${JSON.stringify(verseFixture({ id: 'b' }))}]`;
+      for (let i = 0; i < 2; i++) assert.equal((await repo.listJson(user)).toString('utf8'), expected);
+      assert.equal((await repo.listJson('e2000000-0000-4000-8000-000000000002')).toString(), '[]');
     });
   });
 

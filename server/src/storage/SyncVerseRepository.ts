@@ -1,5 +1,6 @@
 import { wireText, type SyncVersePayload } from '../sync/SyncVersePayload.ts';
-import type { SqlDatabase, SqlDialect, SqlExecutor } from '@quillora/sql';
+import type { SqlDatabase, SqlExecutor } from '@quillora/sql';
+import { listingCache } from './listingCache.ts';
 
 /** The cloud copy of each user's verses, keyed by (user id, verse id), and the deletions made to it. */
 export interface SyncVerseRepository {
@@ -27,17 +28,48 @@ export interface SyncVerseRepository {
 // half-megabyte buffer per request, measured dearer than SQLite's own `||` on its reused memory. Rows go
 // in id order so that a listing reads the same each time; SQLite is given them ordered by its key index,
 // as an ORDER BY inside group_concat would first copy them into a temporary tree (several times slower).
-const LIST_TEXT_SQL =
-  "SELECT '[' || coalesce(string_agg(payload, ',' ORDER BY id), '') || ']' AS listing FROM sync_verses WHERE user_id = ?";
-const LIST_BYTES_SQL =
-  "SELECT CAST('[' || coalesce(group_concat(payload, ','), '') || ']' AS BLOB) AS listing " +
+const JOINED_TEXT_SQL =
+  "SELECT '[' || coalesce(string_agg(payload, ',' ORDER BY id), '') || ']' FROM sync_verses WHERE user_id = ?";
+const JOINED_BYTES_SQL =
+  "SELECT CAST('[' || coalesce(group_concat(payload, ','), '') || ']' AS BLOB) " +
   'FROM (SELECT payload FROM sync_verses WHERE user_id = ? ORDER BY id)';
+/**
+ * The collection's revision, and its listing only when that is not the revision already held (given
+ * first): one statement, so the listing is exactly that revision's, and a listing still current costs
+ * one keyed lookup. A user never written to has no revision row: their collection is at revision 0.
+ */
+const listingSql = (joined: string) =>
+  `SELECT r.revision AS revision, CASE WHEN r.revision = ? THEN NULL ELSE (${joined}) END AS listing ` +
+  'FROM (SELECT coalesce((SELECT revision FROM sync_revisions WHERE user_id = ?), 0) AS revision) AS r';
+// Every write that changes a user's verses counts up their revision in its own transaction, so any
+// process on the database can tell whether a listing it holds is still the current one.
+const BUMP_REVISION_SQL =
+  'INSERT INTO sync_revisions (user_id, revision) VALUES (?, 1) ' +
+  'ON CONFLICT (user_id) DO UPDATE SET revision = sync_revisions.revision + 1';
+/** Listings held in memory; a collection of 500 passages lists in about half a megabyte. */
+const LISTING_CACHE_BYTES = 64 * 1024 * 1024;
 
-async function verseListing(db: SqlExecutor, dialect: SqlDialect, userId: string): Promise<Buffer> {
-  const sql = dialect === 'sqlite' ? LIST_BYTES_SQL : LIST_TEXT_SQL;
-  const [row] = await db.all<{ listing: Buffer | string }>(sql, [userId]);
-  const listing = row?.listing ?? '[]';
-  return typeof listing === 'string' ? Buffer.from(listing) : listing;
+/**
+ * The user's listing, read again only when their collection has changed since it was last read here,
+ * by this process or any other.
+ */
+function verseListings(db: SqlDatabase): (userId: string) => Promise<Buffer> {
+  const cache = listingCache(LISTING_CACHE_BYTES);
+  const sql = listingSql(db.dialect === 'sqlite' ? JOINED_BYTES_SQL : JOINED_TEXT_SQL);
+  return async (userId) => {
+    const held = cache.get(userId);
+    // Revisions start at 0, so -1 asks for the listing.
+    const [row] = await db.all<{ revision: number | string; listing: Buffer | string | null }>(sql, [
+      held?.revision ?? -1,
+      userId,
+      userId,
+    ]);
+    if (held && row?.listing === null) return held.listing;
+    const listing = row?.listing ?? '[]';
+    const bytes = typeof listing === 'string' ? Buffer.from(listing) : listing;
+    cache.set(userId, Number(row?.revision), bytes);
+    return bytes;
+  };
 }
 
 const REMOVE_SQL = 'DELETE FROM sync_verses WHERE user_id = ? AND id = ? RETURNING payload';
@@ -81,15 +113,17 @@ const utcText = (iso: string) => new Date(Date.parse(iso)).toISOString();
 /**
  * Stores the verses that are newer than their recorded deletion: the passage is back, and its deletion
  * is no longer listed. A copy changed at or before the deletion (a device that has not heard of the
- * delete yet sending it again) is left out, so the delete stays the newest change.
+ * delete yet sending it again) is left out, so the delete stays the newest change. Runs in the
+ * transaction that also counts up the revision when anything was written.
  */
-async function upsert(db: SqlExecutor, userId: string, verses: readonly SyncVersePayload[]): Promise<number> {
+async function upsert(tx: SqlExecutor, userId: string, verses: readonly SyncVersePayload[]): Promise<number> {
   let written = 0;
   for (let start = 0; start < verses.length; start += CHUNK) {
     const chunk = verses.slice(start, start + CHUNK);
     const rows = chunk.flatMap((v) => [v.id, wireText(v), utcText(v.updated_at)]);
-    written += await db.run(guardedUpsertStatement(chunk.length), [userId, ...rows, userId]);
+    written += await tx.run(guardedUpsertStatement(chunk.length), [userId, ...rows, userId]);
   }
+  if (written > 0) await tx.run(BUMP_REVISION_SQL, [userId]);
   return written;
 }
 
@@ -98,17 +132,18 @@ export function sqlSyncVerseRepository(
   db: SqlDatabase,
   now: () => Date = () => new Date(),
 ): SyncVerseRepository {
+  const verseListing = verseListings(db);
   return {
-    listJson: (userId) => verseListing(db, db.dialect, userId),
+    listJson: verseListing,
     async listWithDeletionsJson(userId) {
       // Deletions first: a verse deleted after they are read is still listed, and one stored again
       // after they are read is listed newer than its deletion, so no verse reads as deleted that is not.
       const rows = await db.all<{ id: string; deleted_at: string }>(DELETIONS_SQL, [userId]);
-      const verses = await verseListing(db, db.dialect, userId);
+      const verses = await verseListing(userId);
       const deletions = JSON.stringify(rows.map((r) => ({ id: r.id, deleted_at: r.deleted_at })));
       return Buffer.concat([Buffer.from('{"verses":'), verses, Buffer.from(`,"deletions":${deletions}}`)]);
     },
-    put: async (userId, verse) => (await upsert(db, userId, [verse])) > 0,
+    put: async (userId, verse) => (await db.transaction((tx) => upsert(tx, userId, [verse]))) > 0,
     async putMany(userId, verses) {
       // One statement may not touch a row twice (PostgreSQL refuses), so the last copy of an id wins here.
       const latest = [...new Map(verses.map((v) => [v.id, v])).values()];
@@ -126,6 +161,7 @@ export function sqlSyncVerseRepository(
         // when the clock of the device that wrote it runs ahead of this one.
         const stored = Date.parse((JSON.parse(removed.payload) as { updated_at: string }).updated_at);
         await tx.run(RECORD_DELETION_SQL, [userId, verseId, new Date(Math.max(at, stored)).toISOString()]);
+        await tx.run(BUMP_REVISION_SQL, [userId]);
         return true;
       }),
   };

@@ -90,6 +90,11 @@ export const migrations: readonly Migration[] = [
       )`,
     ),
   },
+  {
+    version: 5,
+    name: 'a revision of each user’s verses, so listings can be kept',
+    up: statements('CREATE TABLE sync_revisions (user_id TEXT PRIMARY KEY, revision BIGINT NOT NULL)'),
+  },
 ];
 
 /** Brings the schema up to the newest migration; each migration commits with its version row. */
