@@ -1,28 +1,16 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { Platform } from 'react-native';
+import { DarkTheme, DefaultTheme, type ParamListBase, type RouteProp } from '@react-navigation/native';
 
 import { MainScaffold } from '../screens/MainScaffold';
 import type { AppThemeData } from '../theme/AppTheme';
-import { appRouter } from './appRouter';
-import { backSurfaces } from './backSurfaces';
-import { BrowserHistory } from './BrowserHistory';
-import { appScheme } from './location';
-import { branchNames, currentPathOf, SHELL, type TreeNode } from './navigationState';
+import { createShellNavigator } from './createShellNavigator';
+import { createStackNavigator } from './createStackNavigator';
+import { branchNames, SHELL } from './navigationState';
+import { NavigationRoot } from './NavigationRoot';
 import { authPaths, branchPaths, branchRoots, type RoutePath } from './routes';
 import { screens } from './screens';
-import { createShellNavigator } from './createShellNavigator';
 
-const RootStack = createNativeStackNavigator();
-const BranchStack = createNativeStackNavigator();
+const RootStack = createStackNavigator();
+const BranchStack = createStackNavigator();
 const Shell = createShellNavigator();
 
 /** One component per path, handing the screen its route's extra data. */
@@ -87,28 +75,9 @@ function TabShell() {
   );
 }
 
-/** On a device every incoming link is in the app's own scheme. */
-const deviceLinking: LinkingOptions<ParamListBase> = {
-  prefixes: [`${appScheme}://`],
-  getStateFromPath: (path) => appRouter.treeForLocation(`${appScheme}://${path}`) as never,
-  getPathFromState: (state) => currentPathOf(state as unknown as TreeNode),
-};
-
-/**
- * In a browser the app keeps the history itself: the address bar carries the path it opens on and shows
- * the current path back, and back and forward step as a device's back key does.
- */
-const browserHistory =
-  Platform.OS === 'web' && typeof window !== 'undefined'
-    ? new BrowserHistory(window, appRouter, backSurfaces)
-    : null;
-
 /** The route table on screen, themed like the app. */
 export function AppNavigation(props: { theme: AppThemeData; onReady?: () => void }) {
   const { theme } = props;
-  const [initialState] = useState(() =>
-    browserHistory ? (appRouter.treeForLocation(browserHistory.location) as never) : undefined,
-  );
   const base = theme.dark ? DarkTheme : DefaultTheme;
   const navigationTheme = {
     ...base,
@@ -122,22 +91,7 @@ export function AppNavigation(props: { theme: AppThemeData; onReady?: () => void
     },
   };
   return (
-    <NavigationContainer
-      ref={appRouter.navigation}
-      linking={browserHistory ? undefined : deviceLinking}
-      initialState={initialState}
-      theme={navigationTheme}
-      documentTitle={{ formatter: () => 'Quillora' }}
-      onReady={() => {
-        appRouter.syncCurrentPath();
-        browserHistory?.start();
-        props.onReady?.();
-      }}
-      onStateChange={() => {
-        appRouter.syncCurrentPath();
-        browserHistory?.follow();
-      }}
-    >
+    <NavigationRoot theme={navigationTheme} onReady={props.onReady}>
       <RootStack.Navigator initialRouteName={SHELL} screenOptions={noHeader}>
         <RootStack.Screen name={SHELL} component={TabShell} />
         {authPaths.map((path) => (
@@ -147,6 +101,6 @@ export function AppNavigation(props: { theme: AppThemeData; onReady?: () => void
           <RootStack.Screen key={path} name={path} component={coveringComponents[path]} />
         ))}
       </RootStack.Navigator>
-    </NavigationContainer>
+    </NavigationRoot>
   );
 }
