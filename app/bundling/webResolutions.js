@@ -8,7 +8,10 @@
 // - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
 //   both (what the older importer calls behaves the same in it);
 // - expo-sqlite's client for the development tools is required only where __DEV__ is true, but Metro
-//   bundles every require it sees: a release build gets an empty module in its place.
+//   bundles every require it sees: a release build gets an empty module in its place, and in place of
+//   the registration functions (which return at once there) functions that do nothing;
+// - expo-sqlite's stand-in for a server runtime (a page without `window`) is required by a branch that
+//   the browser never takes: this app's web build is a single page, rendered only in the browser.
 const { join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
@@ -40,8 +43,11 @@ function withWebResolutions(config) {
     if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
       return { type: 'sourceFile', filePath: require.resolve(moduleName, { paths: [appRoot] }) };
     }
-    if (release && platform === 'web' && moduleName === 'expo/devtools' && inPackage(origin, 'expo-sqlite')) {
-      return { type: 'empty' };
+    if (release && platform === 'web' && inPackage(origin, 'expo-sqlite')) {
+      if (moduleName === 'expo/devtools' || moduleName === '../web/SQLiteModule.node') return { type: 'empty' };
+      if (moduleName === './SQLiteDevToolsClient') {
+        return { type: 'sourceFile', filePath: join(__dirname, 'sqliteDevToolsRelease.js') };
+      }
     }
     if (
       iconSubset &&

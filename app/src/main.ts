@@ -19,6 +19,7 @@ import { deviceSecureStore } from './platform/secure/deviceSecureStore';
 import { deviceSystemBars } from './platform/systemBars/deviceSystemBars';
 import { exposeAutomationHandle } from './automationHandle';
 import { appRouter } from './router/appRouter';
+import { loadLater } from './router/loadLater';
 import {
   followForeground,
   initializeHostedBackend,
@@ -30,7 +31,6 @@ import { appTextScale, appThemeMode, parseThemeMode } from './theme/displaySetti
 import { appFonts } from './theme/fonts';
 import { AppInfo } from './utils/AppInfo';
 import { AppLifecycleObserver, type AppLifecycleState } from './utils/AppLifecycleObserver';
-import { getFriendlyErrorMessage } from './utils/friendlyErrorMessage';
 import { errorText, log } from './utils/log';
 import { ReminderService } from './utils/ReminderService';
 import { showErrorSnackBar } from './components/snackBars';
@@ -85,7 +85,10 @@ export async function main(ports: Partial<Ports> = devicePorts()): Promise<void>
     listenForSignInLinks(client.auth, expoIncomingLinks, (e) => {
       // No sign-in comes of this link: nothing to greet when the user signs in some other way.
       Locator.authService.clearAuthenticatedViaDeepLink();
-      showErrorSnackBar(getFriendlyErrorMessage(e));
+      loadLater().then(
+        (later) => showErrorSnackBar(later.getFriendlyErrorMessage(e)),
+        (failure: unknown) => log(`main: a sign-in link failed: ${errorText(e)} (${errorText(failure)})`),
+      );
     });
     // 3. Restore a stored sign-in.
     await Locator.authService.initialize();

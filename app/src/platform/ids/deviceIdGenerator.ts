@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import type { IdGenerator } from './IdGenerator';
 
-/** The system's cryptographic generator (the browser's `crypto.randomUUID` on the web). */
+/** The system's cryptographic generator (deviceIdGenerator.web.ts has the browser's). */
 export const deviceIdGenerator = {
   randomUuid: () => randomUUID(),
 } satisfies IdGenerator;

@@ -5,9 +5,9 @@ import { Button } from 'react-native-paper';
 import Logo from '../../../assets/images/logo.svg';
 import { PullToRefresh } from '../../components/PullToRefresh';
 import { ScreenTitleBar } from '../../components/ScreenFrame';
-import { SyncMigrationBanner } from '../../components/SyncMigrationBanner';
 import { config } from '../../config';
 import { Locator } from '../../locator';
+import { lazyComponent } from '../../router/lazyScreen';
 import { loadLater } from '../../router/loadLater';
 import { UpdateService } from '../../services/UpdateService';
 import { interFont } from '../../theme/fonts';
@@ -20,6 +20,12 @@ import { MetricCard } from './MetricCard';
 import { QuoteCard } from './QuoteCard';
 
 const gridGap = 16;
+
+/** The banner's check ends after the first frame, so its code comes with the later screens'. */
+const SyncMigrationBanner = lazyComponent(
+  async () => (await loadLater()).SyncMigrationBanner,
+  () => null,
+);
 
 /** The first tab: the quote of the day, the progress figures and the home tour. */
 export function HomeScreen() {
