@@ -43,9 +43,8 @@ const listingSql = (joined: string) =>
   'FROM (SELECT coalesce((SELECT revision FROM sync_revisions WHERE user_id = ?), 0) AS revision) AS r';
 // Every write that changes a user's verses counts up their revision in its own transaction, so any
 // process on the database can tell whether a listing it holds is still the current one.
-const BUMP_REVISION_SQL =
-  'INSERT INTO sync_revisions (user_id, revision) VALUES (?, 1) ' +
-  'ON CONFLICT (user_id) DO UPDATE SET revision = sync_revisions.revision + 1';
+const BUMP_REVISION = 'ON CONFLICT (user_id) DO UPDATE SET revision = sync_revisions.revision + 1';
+const BUMP_REVISION_SQL = `INSERT INTO sync_revisions (user_id, revision) VALUES (?, 1) ${BUMP_REVISION}`;
 /** Listings held in memory; a collection of 500 passages lists in about half a megabyte. */
 const LISTING_CACHE_BYTES = 64 * 1024 * 1024;
 
@@ -107,8 +106,18 @@ function guardedUpsertStatement(rows: number): string {
   return sql;
 }
 
+// PostgreSQL writes through a WITH, so there a single put is one statement that counts up the revision
+// too; the count of rows written is needed first, so the revision's lock is still taken last. SQLite
+// cannot, and runs the two in a transaction that costs it no round trip.
+const REVISED_PUT_SQL =
+  `WITH written AS (${guardedUpsertStatement(1)} RETURNING 1), ` +
+  `revised AS (INSERT INTO sync_revisions (user_id, revision) SELECT ?, 1 WHERE (SELECT count(*) FROM written) > 0 ${BUMP_REVISION}) ` +
+  'SELECT count(*) AS written FROM written';
+
 /** A time in the one form deletion times are stored in, so that texts compare as instants. */
 const utcText = (iso: string) => new Date(Date.parse(iso)).toISOString();
+/** A verse's parameters of the upsert. */
+const upsertRow = (v: SyncVersePayload) => [v.id, wireText(v), utcText(v.updated_at)];
 
 /**
  * Stores the verses that are newer than their recorded deletion: the passage is back, and its deletion
@@ -120,7 +129,7 @@ async function upsert(tx: SqlExecutor, userId: string, verses: readonly SyncVers
   let written = 0;
   for (let start = 0; start < verses.length; start += CHUNK) {
     const chunk = verses.slice(start, start + CHUNK);
-    const rows = chunk.flatMap((v) => [v.id, wireText(v), utcText(v.updated_at)]);
+    const rows = chunk.flatMap(upsertRow);
     written += await tx.run(guardedUpsertStatement(chunk.length), [userId, ...rows, userId]);
   }
   if (written > 0) await tx.run(BUMP_REVISION_SQL, [userId]);
@@ -143,7 +152,12 @@ export function sqlSyncVerseRepository(
       const deletions = JSON.stringify(rows.map((r) => ({ id: r.id, deleted_at: r.deleted_at })));
       return Buffer.concat([Buffer.from('{"verses":'), verses, Buffer.from(`,"deletions":${deletions}}`)]);
     },
-    put: async (userId, verse) => (await db.transaction((tx) => upsert(tx, userId, [verse]))) > 0,
+    async put(userId, verse) {
+      if (db.dialect === 'sqlite') return (await db.transaction((tx) => upsert(tx, userId, [verse]))) > 0;
+      const params = [userId, ...upsertRow(verse), userId, userId];
+      const [row] = await db.all<{ written: number | string }>(REVISED_PUT_SQL, params);
+      return Number(row?.written) > 0;
+    },
     async putMany(userId, verses) {
       // One statement may not touch a row twice (PostgreSQL refuses), so the last copy of an id wins here.
       const latest = [...new Map(verses.map((v) => [v.id, v])).values()];
