@@ -1,32 +1,31 @@
 import { WHITESPACE_UNITS } from './whitespace';
 
 /**
- * First-letter hints. Only plain ASCII letters and digits count as a word's start: anything else before
- * the first of them (quotes, brackets, accented letters) is kept as leading punctuation.
+ * What each UTF-16 code unit is to a hint, found with one load per character. Only plain ASCII letters
+ * and digits count as a word's start: anything else before the first of them (quotes, brackets,
+ * accented letters) is kept as leading punctuation.
  */
-function isAsciiAlnum(code: number): boolean {
-  return (code >= 48 && code <= 57) || (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
-}
-
-function isAsciiDigit(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
-/**
- * The hint text is built code unit by code unit in one reused array: hints are made for whole
- * collections at a time, and a string per word would cost more than the scan itself. A plain array
- * of small integers, not a typed array: `fromCharCode.apply` spreads one faster.
- */
-const buffer: number[] = [];
+const OTHER = 0;
+const SPACE = 1;
+const LETTER = 2;
+const DIGIT = 3;
+const UNIT_KIND = WHITESPACE_UNITS.map((isSpace) => (isSpace ? SPACE : OTHER));
+UNIT_KIND.fill(DIGIT, 0x30, 0x3a);
+UNIT_KIND.fill(LETTER, 0x41, 0x5b);
+UNIT_KIND.fill(LETTER, 0x61, 0x7b);
 
 /** The most code units passed to one `fromCharCode` call: engines cap a call's argument count. */
 const CHUNK = 8192;
 
-function bufferText(length: number): string {
-  buffer.length = length;
-  if (length <= CHUNK) return String.fromCharCode.apply(null, buffer);
+/**
+ * The hint text is built code unit by code unit in a plain array: hints are made for whole collections
+ * at a time, and a string per word would cost more than the scan itself.
+ */
+function textOf(units: number[]): string {
+  if (units.length <= CHUNK) return String.fromCharCode.apply(null, units);
   let text = '';
-  for (let i = 0; i < length; i += CHUNK) text += String.fromCharCode.apply(null, buffer.slice(i, i + CHUNK));
+  for (let i = 0; i < units.length; i += CHUNK)
+    text += String.fromCharCode.apply(null, units.slice(i, i + CHUNK));
   return text;
 }
 
@@ -39,38 +38,40 @@ export const MemoryAidGenerator = {
    */
   generateInitials(text: string): string {
     const n = text.length;
-    const space = WHITESPACE_UNITS;
-    let out = 0;
+    const kind = UNIT_KIND;
+    const units: number[] = [];
     let pos = 0;
     while (pos < n) {
-      if (space[text.charCodeAt(pos)] === 1) {
+      let k = kind[text.charCodeAt(pos)]!;
+      if (k === SPACE) {
         pos++;
         continue;
       }
+      // One pass to the word's end also finds its last letter or digit, where trailing punctuation begins.
       const start = pos;
-      while (++pos < n && space[text.charCodeAt(pos)] === 0);
-      // The word is [start, pos). Its letters and digits nearly always begin and end it, so both ends
-      // are found in a step or two rather than by testing every character.
-      let first = start;
-      while (first < pos && !isAsciiAlnum(text.charCodeAt(first))) first++;
-      if (first === pos) {
+      let last = k >= LETTER ? pos : -1;
+      while (++pos < n && (k = kind[text.charCodeAt(pos)]!) !== SPACE) if (k >= LETTER) last = pos;
+      if (last < 0) {
         // No letter or digit (a "/", a dash, a word of accented letters only): kept as it is.
-        for (let i = start; i < pos; i++) buffer[out++] = text.charCodeAt(i);
+        for (let i = start; i < pos; i++) units.push(text.charCodeAt(i));
       } else {
-        let last = pos - 1;
-        while (!isAsciiAlnum(text.charCodeAt(last))) last--;
-        let digits = first;
-        while (digits <= last && isAsciiDigit(text.charCodeAt(digits))) digits++;
-        const coreEnd = digits > last ? last : first;
-        for (let i = start; i <= coreEnd; i++) buffer[out++] = text.charCodeAt(i);
-        for (let i = last + 1; i < pos; i++) buffer[out++] = text.charCodeAt(i);
+        let first = start;
+        while (kind[text.charCodeAt(first)]! < LETTER) first++;
+        let coreEnd = first;
+        if (kind[text.charCodeAt(first)] === DIGIT) {
+          let digit = first + 1;
+          while (digit <= last && kind[text.charCodeAt(digit)] === DIGIT) digit++;
+          if (digit > last) coreEnd = last;
+        }
+        for (let i = start; i <= coreEnd; i++) units.push(text.charCodeAt(i));
+        for (let i = last + 1; i < pos; i++) units.push(text.charCodeAt(i));
       }
       // The character that ended the word is whitespace: step over it here rather than test it again.
       if (pos < n) {
-        buffer[out++] = 32;
+        units.push(32);
         pos++;
       }
     }
-    return bufferText(out);
+    return textOf(units);
   },
 };
