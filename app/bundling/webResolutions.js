@@ -11,7 +11,10 @@
 //   bundles every require it sees: a release build gets an empty module in its place, and in place of
 //   the registration functions (which return at once there) functions that do nothing;
 // - expo-sqlite's stand-in for a server runtime (a page without `window`) is required by a branch that
-//   the browser never takes: this app's web build is a single page, rendered only in the browser.
+//   the browser never takes: this app's web build is a single page, rendered only in the browser;
+// - react-native-web's Animated module imports its animated FlatList and SectionList, and with them the
+//   whole virtualized-list family, into the start bundle of anything that animates. Nothing draws those
+//   two (absentAnimatedList.js stands in), and a screen that draws a plain list brings the list code.
 const { join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
@@ -25,6 +28,10 @@ const appRoot = join(__dirname, '..');
  * isMemo, which react-is 19 gives the same symbols for.
  */
 const oneCopy = { color: 'react-native-paper', 'react-is': 'hoist-non-react-statics' };
+
+/** The imports of react-native-web's Animated module that the web build leaves out. */
+const absentAnimatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const animatedModule = /[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 
 /** Whether `origin` (a module's file path) lies inside the named package. */
 function inPackage(origin, name) {
@@ -42,6 +49,14 @@ function withWebResolutions(config) {
     const origin = context.originModulePath;
     if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
       return { type: 'sourceFile', filePath: require.resolve(moduleName, { paths: [appRoot] }) };
+    }
+    if (
+      platform === 'web' &&
+      absentAnimatedLists.has(moduleName) &&
+      animatedModule.test(origin) &&
+      inPackage(origin, 'react-native-web')
+    ) {
+      return { type: 'sourceFile', filePath: join(__dirname, 'absentAnimatedList.js') };
     }
     if (release && platform === 'web' && inPackage(origin, 'expo-sqlite')) {
       if (moduleName === 'expo/devtools' || moduleName === '../web/SQLiteModule.node') return { type: 'empty' };
