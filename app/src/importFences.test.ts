@@ -60,7 +60,7 @@ describe('import fences', () => {
     ['app/src/components/x.tsx', "import { openDatabaseAsync } from 'expo-sqlite';", true],
     [
       'app/src/hooks/x.ts',
-      "import { netInfoConnectivity } from '../platform/connectivity/netInfoConnectivity';",
+      "import { deviceConnectivity } from '../platform/connectivity/deviceConnectivity';",
       true,
     ],
     ['app/src/hooks/x.ts', "import type { QueryStream } from '../data/database/QueryStream';", false],

@@ -5,7 +5,7 @@ import { ProfileRepository } from './data/repositories/ProfileRepository';
 import { VerseRepository } from './data/repositories/VerseRepository';
 import type { VerseTextFetcher } from './data/repositories/VerseTextFetcher';
 import { webBrowserAuth } from './platform/authBrowser/webBrowserAuth';
-import { netInfoConnectivity } from './platform/connectivity/netInfoConnectivity';
+import { deviceConnectivity } from './platform/connectivity/deviceConnectivity';
 import { port } from './platform/runtime';
 import { openExpoSqlDriver } from './platform/sql/expoSqlDriver';
 import { DATABASE_FILE_NAME } from './platform/sql/SqlDriver';
@@ -66,7 +66,7 @@ export const Locator = {
           get secureStore() {
             return port('secureStore');
           },
-          connectivity: netInfoConnectivity,
+          connectivity: deviceConnectivity,
           get clock() {
             return port('clock');
           },

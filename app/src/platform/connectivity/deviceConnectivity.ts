@@ -7,10 +7,10 @@ function kindsOf(state: NetInfoState): ConnectionKind[] {
 }
 
 /**
- * The device's connectivity through NetInfo (device and web). NetInfo reports the current state right
- * after subscribing; that first report is not a change and is not passed on.
+ * The device's connectivity through NetInfo (the web build has its own, deviceConnectivity.web.ts). NetInfo
+ * reports the current state right after subscribing; that first report is not a change and is not passed on.
  */
-export const netInfoConnectivity = {
+export const deviceConnectivity = {
   onChange(listener) {
     let first = true;
     return NetInfo.addEventListener((state) => {
