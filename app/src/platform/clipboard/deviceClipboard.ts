@@ -1,10 +1,12 @@
-import * as ExpoClipboard from 'expo-clipboard';
-
 import type { Clipboard } from './Clipboard';
 
-/** The system clipboard (in a browser, the page's, which needs the user's permission). */
+/**
+ * The system clipboard (in a browser, the page's, which needs the user's permission). expo-clipboard is
+ * loaded on the first copy, in a chunk of its own in the web build: only later screens copy anything.
+ */
 export const deviceClipboard = {
   async setText(text: string) {
-    await ExpoClipboard.setStringAsync(text);
+    const { setStringAsync } = await import('expo-clipboard');
+    await setStringAsync(text);
   },
 } satisfies Clipboard;
