@@ -7,6 +7,8 @@
 //   (iconSubset.js);
 // - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
 //   both (what the older importer calls behaves the same in it);
+// - react-native-paper's and react-navigation's colour arithmetic is src/theme/webColor.ts, which does
+//   what they call of the `color` package without its other colour models;
 // - expo-sqlite's client for the development tools is required only where __DEV__ is true, but Metro
 //   bundles every require it sees: a release build gets an empty module in its place, and in place of
 //   the registration functions (which return at once there) functions that do nothing;
@@ -23,11 +25,13 @@ const appRoot = join(__dirname, '..');
 
 /**
  * Package -> the library whose older copy of it the web build replaces with the app's own copy:
- * react-native-paper uses color 3 for alpha, mix, lighten, darken, fade and isLight, which color 4
- * (react-navigation's) does alike; hoist-non-react-statics reads react-is 16's ForwardRef, Memo and
- * isMemo, which react-is 19 gives the same symbols for.
+ * hoist-non-react-statics reads react-is 16's ForwardRef, Memo and isMemo, which react-is 19 gives the
+ * same symbols for.
  */
-const oneCopy = { color: 'react-native-paper', 'react-is': 'hoist-non-react-statics' };
+const oneCopy = { 'react-is': 'hoist-non-react-statics' };
+
+/** The libraries whose calls of the `color` package src/theme/webColor.ts answers alike. */
+const webColorUsers = ['react-native-paper', '@react-navigation'];
 
 /** The imports of react-native-web's Animated module that the web build leaves out. */
 const absentAnimatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
@@ -58,8 +62,16 @@ function withWebResolutions(config) {
     ) {
       return { type: 'sourceFile', filePath: join(__dirname, 'absentAnimatedList.js') };
     }
+    if (
+      platform === 'web' &&
+      moduleName === 'color' &&
+      webColorUsers.some((name) => inPackage(origin, name))
+    ) {
+      return { type: 'sourceFile', filePath: join(appRoot, 'src', 'theme', 'webColor.ts') };
+    }
     if (release && platform === 'web' && inPackage(origin, 'expo-sqlite')) {
-      if (moduleName === 'expo/devtools' || moduleName === '../web/SQLiteModule.node') return { type: 'empty' };
+      if (moduleName === 'expo/devtools' || moduleName === '../web/SQLiteModule.node')
+        return { type: 'empty' };
       if (moduleName === './SQLiteDevToolsClient') {
         return { type: 'sourceFile', filePath: join(__dirname, 'sqliteDevToolsRelease.js') };
       }

@@ -1,4 +1,4 @@
-import { BibleData } from '../data/bibleData/BibleData';
+import { parseVerseRange } from '../data/bibleData/verseRange';
 import type { VerseRepository } from '../data/repositories/VerseRepository';
 import { todayText } from '../utils/localDate';
 import { errorText, log } from '../utils/log';
@@ -34,7 +34,7 @@ export class ScheduleAdvanceService {
           continue;
         }
         if (config.lastAdvancedDate === today) continue;
-        const verseCount = BibleData.parseVerseRange(verse.verseRange).length;
+        const verseCount = parseVerseRange(verse.verseRange).length;
         if (verseCount === 0) continue;
         if (config.versesPerInterval < 1 || config.daysPerInterval < 1) continue;
         await PracticeConfigStorage.saveConfig(verse.id, config.copyWith(today));

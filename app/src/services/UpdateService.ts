@@ -1,45 +1,12 @@
 import type { AppConfig } from '../config';
 import { port } from '../platform/runtime';
-import { AppInfo } from '../utils/AppInfo';
 import { errorText, log } from '../utils/log';
-import { UserProgressStorage } from '../utils/UserProgressStorage';
-import { AppVersion } from './AppVersion';
-import { emptyUpdateCheckResult, type UpdateCheckResult, type VersionEntry } from './UpdateCheckResult';
+import { emptyUpdateCheckResult, type UpdateCheckResult } from './UpdateCheckResult';
 
 const APK_NAME = 'update.apk';
-const SHA256_HEX = /^[0-9a-f]{64}$/i;
 
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A text member: missing or null reads as empty text, any other type is a broken manifest. */
-function text(obj: JsonObject, key: string): string {
-  const value = obj[key];
-  if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw new Error(`"${key}" is not a string`);
-  return value;
-}
-
-function readVersions(manifest: JsonObject, latestVersion: string): Map<string, VersionEntry> {
-  const versions = new Map<string, VersionEntry>();
-  if (isObject(manifest.versions)) {
-    for (const [version, entry] of Object.entries(manifest.versions)) {
-      if (isObject(entry))
-        versions.set(version, { releaseDate: text(entry, 'release_date'), notes: text(entry, 'notes') });
-    }
-  } else {
-    const notes = text(manifest, 'release_notes');
-    if (notes.trim() !== '') versions.set(latestVersion, { releaseDate: '', notes });
-  }
-  return versions;
-}
-
-async function installedVersion(): Promise<AppVersion> {
-  return AppVersion.parse(AppInfo.versionText(await port('packageInfo').read()));
-}
+/** The checks and the download (updateFlows.ts), fetched with the first of them. */
+const loadFlows = () => import('./updateFlows');
 
 /**
  * Offers newer builds from the update host's manifest, and downloads, checks and hands over the
@@ -53,45 +20,23 @@ export class UpdateService {
 
   /** The manifest compared with the installed version; every problem reads as the empty result. */
   async getLatestVersionInfo(): Promise<UpdateCheckResult> {
-    try {
-      // Called on its own: the browser's fetch fails ("Illegal invocation") when called as a method.
-      const http = this._http;
-      const response = await http(`${this._settings.updateHostUrl}/version.json`);
-      if (response.status !== 200) return emptyUpdateCheckResult;
-      const manifest: unknown = JSON.parse(await response.text());
-      if (!isObject(manifest)) throw new Error('the manifest is not a JSON object');
-      const { latest_version: latestVersion, download_url: downloadUrl, sha256 } = manifest;
-      if (latestVersion == null || downloadUrl == null) return emptyUpdateCheckResult;
-      if (typeof latestVersion !== 'string' || typeof downloadUrl !== 'string') {
-        throw new Error('"latest_version" and "download_url" must be strings');
-      }
-      const versions = readVersions(manifest, latestVersion);
-      return {
-        updateAvailable: AppVersion.parse(latestVersion).isNewerThan(await installedVersion()),
-        latestVersion,
-        downloadUrl,
-        ...(typeof sha256 === 'string' && SHA256_HEX.test(sha256) ? { sha256: sha256.toLowerCase() } : {}),
-        versions,
-      };
-    } catch (e) {
-      log(`UpdateService.getLatestVersionInfo error: ${errorText(e)}`);
-      return emptyUpdateCheckResult;
-    }
+    return this._check('getLatestVersionInfo');
   }
 
   /** The automatic check: a skipped version is not offered, nor under "major_only" a build of the same major. */
   async checkForUpdates(): Promise<UpdateCheckResult> {
-    const result = await this.getLatestVersionInfo();
-    if (!result.updateAvailable || result.latestVersion === undefined) return result;
+    return this._check('checkForUpdates');
+  }
+
+  private async _check(name: 'getLatestVersionInfo' | 'checkForUpdates'): Promise<UpdateCheckResult> {
+    let flows: Awaited<ReturnType<typeof loadFlows>>;
     try {
-      if (await UserProgressStorage.isVersionSkipped(result.latestVersion)) return emptyUpdateCheckResult;
-      if ((await UserProgressStorage.getUpdatePreference()) !== 'major_only') return result;
-      const installed = await installedVersion();
-      return installed.major < AppVersion.parse(result.latestVersion).major ? result : emptyUpdateCheckResult;
+      flows = await loadFlows();
     } catch (e) {
-      log(`UpdateService.checkForUpdates error: ${errorText(e)}`);
+      log(`UpdateService.${name} error: ${errorText(e)}`);
       return emptyUpdateCheckResult;
     }
+    return flows[name](this._settings, this._http);
   }
 
   /**
@@ -104,25 +49,13 @@ export class UpdateService {
     onProgress: (progress: number) => void,
     expectedSha256: string | undefined,
   ): Promise<void> {
+    let flows: Awaited<ReturnType<typeof loadFlows>>;
     try {
-      const downloads = port('downloads');
-      const path = `${downloads.temporaryDirectory()}/${APK_NAME}`;
-      if (await downloads.exists(path)) await downloads.delete(path);
-      if (expectedSha256 === undefined || !SHA256_HEX.test(expectedSha256)) {
-        throw new Error('The update has no checksum to verify it with');
-      }
-      await downloads.download(url, path, (received, total) => {
-        if (total > 0) onProgress(received / total);
-      });
-      if ((await downloads.sha256(path)) !== expectedSha256.toLowerCase()) {
-        await downloads.delete(path);
-        throw new Error('The downloaded file does not match its checksum');
-      }
-      const opened = await port('installer').open(path);
-      if (!opened.done) throw new Error(`Could not open APK: ${opened.message}`);
+      flows = await loadFlows();
     } catch (e) {
       throw new Error(`Failed to download or install update: ${errorText(e)}`);
     }
+    await flows.downloadAndInstallUpdate(APK_NAME, url, onProgress, expectedSha256);
   }
 
   /** Removes an installer left by an earlier run; only logs. */

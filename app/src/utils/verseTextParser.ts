@@ -1,4 +1,4 @@
-import { BibleData } from '../data/bibleData/BibleData';
+import { parseVerseRange } from '../data/bibleData/verseRange';
 import type { ApiVerseResponse } from '../data/models/ApiVerseResponse';
 import { PracticeVerse } from '../data/models/PracticeVerse';
 import { PracticeWord } from '../data/models/PracticeWord';
@@ -101,7 +101,7 @@ export function parseVerses(verse: Pick<Verse, 'textContent' | 'memoryAid' | 've
   if (textLines.length >= 4 && textLines.length === aidLines.length) {
     return byParagraph(verse.textContent, verse.memoryAid, textLines, aidLines);
   }
-  return byVerseNumbers(verse.textContent, verse.memoryAid, BibleData.parseVerseRange(verse.verseRange));
+  return byVerseNumbers(verse.textContent, verse.memoryAid, parseVerseRange(verse.verseRange));
 }
 
 /** Freshly fetched text for the review screen: every word shown in full, nothing to hint yet. */

@@ -1,5 +1,7 @@
 import { itMaps } from '../../testing/itMaps';
 import { BibleData } from './BibleData';
+import { NEW_TESTAMENT, OLD_TESTAMENT } from './verseCounts';
+import { HIGHEST_VERSE } from './verseRange';
 
 const CHAPTER_COUNTS = (
   'Genesis 50, Exodus 40, Leviticus 27, Numbers 36, Deuteronomy 34, Joshua 24, Judges 21, Ruth 4, 1 Samuel 31, ' +
@@ -86,6 +88,11 @@ describe('BibleData.getAbbreviation', () => {
 const upTo176 = (from: number) => Array.from({ length: 177 - from }, (_, i) => from + i);
 
 describe('BibleData.parseVerseRange', () => {
+  it('stops at the highest verse number of any chapter', () => {
+    const counts = [...OLD_TESTAMENT, ...NEW_TESTAMENT].flatMap(([, chapters]) => chapters);
+    expect(HIGHEST_VERSE).toBe(Math.max(...counts));
+  });
+
   itMaps(BibleData.parseVerseRange, '%j gives %j', [
     ['1-4,14', [1, 2, 3, 4, 14]],
     ['1-4, 14', [1, 2, 3, 4, 14]],

@@ -1,5 +1,5 @@
-import { parseDecimal } from '../../utils/parseDecimal';
 import { NEW_TESTAMENT, OLD_TESTAMENT } from './verseCounts';
+import { parseVerseRange } from './verseRange';
 
 const versesByBook = new Map<string, readonly number[]>([...OLD_TESTAMENT, ...NEW_TESTAMENT]);
 
@@ -39,13 +39,6 @@ const missingNiv = new Map<string, ReadonlyMap<number, readonly number[]>>([
 /** Shown when a book or chapter is unknown, so a verse grid still offers something to pick. */
 const UNKNOWN_VERSE_COUNT = 100;
 
-/**
- * No chapter has more verses (Psalms 119 has 176). A range that runs past it can only come from damaged
- * data, such as a row pulled from the cloud, and is cut off here instead of spelling out millions of
- * numbers and stalling the app.
- */
-const HIGHEST_VERSE = Math.max(...[...versesByBook.values()].flat());
-
 /** The Bible's structure: books in canonical order (names are case-sensitive), chapters, verses. */
 export const BibleData = {
   oldTestamentBooks: OLD_TESTAMENT.map(([name]) => name) as readonly string[],
@@ -73,29 +66,8 @@ export const BibleData = {
     return missingNiv.get(book)?.get(chapter) ?? [];
   },
 
-  /**
-   * The verse numbers of a range text such as "1-4,14" or "1-4, 14", in the order written, duplicates
-   * kept. Pieces that do not read as a number or a "from-to" pair are skipped, never an error. A range
-   * stops at the highest verse number any chapter has.
-   */
-  parseVerseRange(text: string): number[] {
-    const numbers: number[] = [];
-    for (const piece of text.split(/[\s,]+/)) {
-      if (piece === '') continue;
-      if (!piece.includes('-')) {
-        const n = parseDecimal(piece);
-        if (n !== null) numbers.push(n);
-        continue;
-      }
-      const ends = piece.split('-');
-      if (ends.length !== 2) continue;
-      const from = parseDecimal(ends[0]!);
-      const to = parseDecimal(ends[1]!);
-      if (from === null || to === null) continue;
-      for (let n = from, last = Math.min(to, HIGHEST_VERSE); n <= last; n++) numbers.push(n);
-    }
-    return numbers;
-  },
+  /** See verseRange.ts. */
+  parseVerseRange,
 
   /** How a passage is named to the user: "John 1:1-4,14". */
   verseReference(book: string, chapter: number, verseRange: string): string {

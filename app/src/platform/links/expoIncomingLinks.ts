@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import type { IncomingLinks } from './IncomingLinks';
 
-/** Deep links on device; on the web the launch link is the page's own address. */
+/** Deep links on device (expoIncomingLinks.web.ts has the browser's). */
 export const expoIncomingLinks = {
   initialUrl: () => Linking.getInitialURL(),
   onUrl(listener) {
