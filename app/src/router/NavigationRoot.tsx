@@ -1,4 +1,9 @@
-import { NavigationContainer, type LinkingOptions, type ParamListBase, type Theme } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
 import type { ReactNode } from 'react';
 
 import { appRouter } from './appRouter';
