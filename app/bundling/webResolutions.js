@@ -17,6 +17,8 @@
 // - react-native-web's Animated module imports its animated FlatList and SectionList, and with them the
 //   whole virtualized-list family, into the start bundle of anything that animates. Nothing draws those
 //   two (absentAnimatedList.js stands in), and a screen that draws a plain list brings the list code.
+//   Its mock is chosen only under NODE_ENV "test", which no web build has: an empty module;
+// - @expo/vector-icons gives every icon set a Button, which nothing draws (absentIconButton.js).
 const { join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
@@ -36,6 +38,7 @@ const webColorUsers = ['react-native-paper', '@react-navigation'];
 /** The imports of react-native-web's Animated module that the web build leaves out. */
 const absentAnimatedLists = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const animatedModule = /[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const iconButton = /(^|\/)icon-button$/;
 
 /** Whether `origin` (a module's file path) lies inside the named package. */
 function inPackage(origin, name) {
@@ -54,13 +57,14 @@ function withWebResolutions(config) {
     if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
       return { type: 'sourceFile', filePath: require.resolve(moduleName, { paths: [appRoot] }) };
     }
-    if (
-      platform === 'web' &&
-      absentAnimatedLists.has(moduleName) &&
-      animatedModule.test(origin) &&
-      inPackage(origin, 'react-native-web')
-    ) {
-      return { type: 'sourceFile', filePath: join(__dirname, 'absentAnimatedList.js') };
+    if (platform === 'web' && animatedModule.test(origin) && inPackage(origin, 'react-native-web')) {
+      if (absentAnimatedLists.has(moduleName)) {
+        return { type: 'sourceFile', filePath: join(__dirname, 'absentAnimatedList.js') };
+      }
+      if (moduleName === './AnimatedMock') return { type: 'empty' };
+    }
+    if (platform === 'web' && iconButton.test(moduleName) && inPackage(origin, '@expo/vector-icons')) {
+      return { type: 'sourceFile', filePath: join(__dirname, 'absentIconButton.js') };
     }
     if (
       platform === 'web' &&

@@ -20,25 +20,57 @@ const passedOn: Resolve = (_context, moduleName) => ({
 });
 const { resolveRequest } = withWebResolutions({ resolver: { resolveRequest: passedOn } }).resolver;
 
-describe("the web build's Animated module", () => {
-  const animated = require.resolve('react-native-web/dist/vendor/react-native/Animated/Animated.js', {
-    paths: [appDir],
-  });
-  const imports = [...readFileSync(animated, 'utf8').matchAll(/^import \w+ from '([^']+)';$/gm)].map((m) =>
-    String(m[1]),
+/** What each import of a library file resolves to, as a short word where the web build replaces it. */
+function resolvedImports(file: string, platform: string): Record<string, string> {
+  const source = readFileSync(require.resolve(file, { paths: [appDir] }), 'utf8');
+  const imports = [...source.matchAll(/^import .+ from '([^']+)';$/gm)].map((m) => String(m[1]));
+  const origin = { originModulePath: require.resolve(file, { paths: [appDir] }) };
+  return Object.fromEntries(
+    imports.map((name) => {
+      const { type, filePath = '' } = resolveRequest(origin, name, platform);
+      const what =
+        type === 'empty' ? 'empty' : filePath.startsWith('passed on') ? 'kept' : path.basename(filePath);
+      return [name, what];
+    }),
   );
-  const standIn = path.join(appDir, 'bundling', 'absentAnimatedList.js');
-  const resolved = (platform: string) =>
-    imports.map((name) => resolveRequest({ originModulePath: animated }, name, platform).filePath);
+}
 
-  it('leaves out its animated FlatList and SectionList, and only those', () => {
-    const cut = imports.filter((_, i) => resolved('web')[i] === standIn);
-    expect(cut).toEqual(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
-    expect(imports).toContain('./components/AnimatedView');
+/** Only the replaced imports. */
+const replaced = (resolved: Record<string, string>) =>
+  Object.fromEntries(Object.entries(resolved).filter(([, what]) => what !== 'kept'));
+
+describe("the web build's stand-ins for library parts nothing draws", () => {
+  // [library file, its imports that the web build replaces, and with what]
+  const cases: Array<[string, Record<string, string>]> = [
+    [
+      'react-native-web/dist/vendor/react-native/Animated/Animated.js',
+      {
+        './components/AnimatedFlatList': 'absentAnimatedList.js',
+        './components/AnimatedSectionList': 'absentAnimatedList.js',
+        './AnimatedMock': 'empty',
+      },
+    ],
+    [
+      '@expo/vector-icons/build/createIconSet.js',
+      { './vendor/react-native-vector-icons/lib/icon-button': 'absentIconButton.js' },
+    ],
+    [
+      '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set.js',
+      { './icon-button': 'absentIconButton.js' },
+    ],
+  ];
+
+  it.each(cases)('%s: only these imports, and the rest as they are', (file, expected) => {
+    const resolved = resolvedImports(file, 'web');
+    expect(replaced(resolved)).toEqual(expected);
+    expect(Object.keys(resolved).length).toBeGreaterThan(Object.keys(expected).length);
   });
 
-  it('keeps them on a device, and elsewhere than in react-native-web', () => {
-    expect(resolved('android')).toEqual(imports.map((name) => `passed on: ${name}`));
+  it.each(cases)('%s: every import kept on a device', (file) => {
+    expect(Object.values(replaced(resolvedImports(file, 'android')))).toEqual([]);
+  });
+
+  it('leaves a file of the same name outside those libraries alone', () => {
     const elsewhere = path.join(appDir, 'src', 'vendor', 'react-native', 'Animated', 'Animated.js');
     expect(resolveRequest({ originModulePath: elsewhere }, './components/AnimatedFlatList', 'web')).toEqual(
       passedOn({ originModulePath: elsewhere }, './components/AnimatedFlatList', 'web'),
