@@ -1,4 +1,6 @@
-import { BibleData } from '../bibleData/BibleData';
+import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from '../bibleData/bookNames';
+
+const allBooks = [...OLD_TESTAMENT_BOOKS, ...NEW_TESTAMENT_BOOKS];
 
 /** Names clients also use for two books; both tables answer to them. */
 const ALIASES: readonly [alias: string, book: string][] = [
@@ -19,11 +21,11 @@ const USFM = (
   '2TI TIT PHM HEB JAS 1PE 2PE 1JN 2JN 3JN JUD REV'
 ).split(' ');
 
-export const USFM_BOOK_IDS = withAliases(BibleData.allBooks.map((name, i) => [name, USFM[i]!]));
+export const USFM_BOOK_IDS = withAliases(allBooks.map((name, i) => [name, USFM[i]!]));
 
 /** The Recovery Version site's page name parts: canonical position ("01") and slug ("1Samuel"). */
 export const RECOVERY_BOOKS = withAliases(
-  BibleData.allBooks.map((name, i) => [
+  allBooks.map((name, i) => [
     name,
     {
       number: String(i + 1).padStart(2, '0'),

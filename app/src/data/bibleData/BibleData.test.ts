@@ -1,6 +1,7 @@
 import { itMaps } from '../../testing/itMaps';
 import { BibleData } from './BibleData';
-import { NEW_TESTAMENT, OLD_TESTAMENT } from './verseCounts';
+import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from './bookNames';
+import { NEW_TESTAMENT_VERSES, OLD_TESTAMENT_VERSES } from './verseCounts';
 import { HIGHEST_VERSE } from './verseRange';
 
 const CHAPTER_COUNTS = (
@@ -32,6 +33,11 @@ describe('BibleData tables', () => {
     expect(BibleData.oldTestamentBooks).toHaveLength(39);
     expect(BibleData.newTestamentBooks).toHaveLength(27);
     expect(BibleData.allBooks.map((b) => [b, BibleData.getChapterCount(b)])).toEqual(CHAPTER_COUNTS);
+  });
+
+  it('has the verse counts of every book, and of no other', () => {
+    expect(OLD_TESTAMENT_VERSES).toHaveLength(OLD_TESTAMENT_BOOKS.length);
+    expect(NEW_TESTAMENT_VERSES).toHaveLength(NEW_TESTAMENT_BOOKS.length);
   });
 
   it('holds 31,103 verses: 23,145 in the Old Testament and 7,958 in the New', () => {
@@ -89,7 +95,7 @@ const upTo176 = (from: number) => Array.from({ length: 177 - from }, (_, i) => f
 
 describe('BibleData.parseVerseRange', () => {
   it('stops at the highest verse number of any chapter', () => {
-    const counts = [...OLD_TESTAMENT, ...NEW_TESTAMENT].flatMap(([, chapters]) => chapters);
+    const counts = [...OLD_TESTAMENT_VERSES, ...NEW_TESTAMENT_VERSES].flat();
     expect(HIGHEST_VERSE).toBe(Math.max(...counts));
   });
 

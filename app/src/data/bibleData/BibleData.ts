@@ -1,7 +1,10 @@
-import { NEW_TESTAMENT, OLD_TESTAMENT } from './verseCounts';
+import { NEW_TESTAMENT_BOOKS, OLD_TESTAMENT_BOOKS } from './bookNames';
+import { NEW_TESTAMENT_VERSES, OLD_TESTAMENT_VERSES } from './verseCounts';
 import { parseVerseRange } from './verseRange';
 
-const versesByBook = new Map<string, readonly number[]>([...OLD_TESTAMENT, ...NEW_TESTAMENT]);
+const allBooks = [...OLD_TESTAMENT_BOOKS, ...NEW_TESTAMENT_BOOKS];
+const allVerses = [...OLD_TESTAMENT_VERSES, ...NEW_TESTAMENT_VERSES];
+const versesByBook = new Map<string, readonly number[]>(allBooks.map((name, i) => [name, allVerses[i]!]));
 
 /** Verses the New International Version leaves out, by book and chapter. */
 const missingNiv = new Map<string, ReadonlyMap<number, readonly number[]>>([
@@ -41,9 +44,9 @@ const UNKNOWN_VERSE_COUNT = 100;
 
 /** The Bible's structure: books in canonical order (names are case-sensitive), chapters, verses. */
 export const BibleData = {
-  oldTestamentBooks: OLD_TESTAMENT.map(([name]) => name) as readonly string[],
-  newTestamentBooks: NEW_TESTAMENT.map(([name]) => name) as readonly string[],
-  allBooks: [...OLD_TESTAMENT, ...NEW_TESTAMENT].map(([name]) => name) as readonly string[],
+  oldTestamentBooks: OLD_TESTAMENT_BOOKS,
+  newTestamentBooks: NEW_TESTAMENT_BOOKS,
+  allBooks: allBooks as readonly string[],
 
   /** 1 for a name that is not a book, so callers always have a chapter to show. */
   getChapterCount(book: string): number {
