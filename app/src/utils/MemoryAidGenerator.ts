@@ -18,14 +18,18 @@ UNIT_KIND.fill(LETTER, 0x61, 0x7b);
 const CHUNK = 8192;
 
 /**
- * The hint text is built code unit by code unit in a plain array: hints are made for whole collections
- * at a time, and a string per word would cost more than the scan itself.
+ * The hint text is built code unit by code unit in one array that every call reuses: hints are made
+ * for whole collections at a time, and a string per word, or an array grown anew per verse, would cost
+ * more than the scan itself. Only the first `length` entries belong to the current call.
  */
-function textOf(units: number[]): string {
-  if (units.length <= CHUNK) return String.fromCharCode.apply(null, units);
+const units: number[] = [];
+
+function textOf(length: number): string {
   let text = '';
-  for (let i = 0; i < units.length; i += CHUNK)
-    text += String.fromCharCode.apply(null, units.slice(i, i + CHUNK));
+  for (let i = 0; i < length; i += CHUNK)
+    text += String.fromCharCode.apply(null, units.slice(i, Math.min(length, i + CHUNK)));
+  // A long text does not keep its whole buffer alive after it.
+  if (units.length > CHUNK) units.length = CHUNK;
   return text;
 }
 
@@ -39,7 +43,7 @@ export const MemoryAidGenerator = {
   generateInitials(text: string): string {
     const n = text.length;
     const kind = UNIT_KIND;
-    const units: number[] = [];
+    let out = 0;
     let pos = 0;
     while (pos < n) {
       let k = kind[text.charCodeAt(pos)]!;
@@ -53,7 +57,7 @@ export const MemoryAidGenerator = {
       while (++pos < n && (k = kind[text.charCodeAt(pos)]!) !== SPACE) if (k >= LETTER) last = pos;
       if (last < 0) {
         // No letter or digit (a "/", a dash, a word of accented letters only): kept as it is.
-        for (let i = start; i < pos; i++) units.push(text.charCodeAt(i));
+        for (let i = start; i < pos; i++) units[out++] = text.charCodeAt(i);
       } else {
         let first = start;
         while (kind[text.charCodeAt(first)]! < LETTER) first++;
@@ -63,15 +67,15 @@ export const MemoryAidGenerator = {
           while (digit <= last && kind[text.charCodeAt(digit)] === DIGIT) digit++;
           if (digit > last) coreEnd = last;
         }
-        for (let i = start; i <= coreEnd; i++) units.push(text.charCodeAt(i));
-        for (let i = last + 1; i < pos; i++) units.push(text.charCodeAt(i));
+        for (let i = start; i <= coreEnd; i++) units[out++] = text.charCodeAt(i);
+        for (let i = last + 1; i < pos; i++) units[out++] = text.charCodeAt(i);
       }
       // The character that ended the word is whitespace: step over it here rather than test it again.
       if (pos < n) {
-        units.push(32);
+        units[out++] = 32;
         pos++;
       }
     }
-    return textOf(units);
+    return textOf(out);
   },
 };
