@@ -75,6 +75,14 @@ const viewImports = [
       'Screens and components go through the repositories; they name only the records Verse and VersesCompanion.',
   },
 ];
+// Views draw SVG through components/svgPrimitives, which the web build answers with DOM elements.
+const svgElements = [
+  {
+    group: ['react-native-svg', 'react-native-svg/*'],
+    allowTypeImports: true,
+    message: 'Draw with components/svgPrimitives: on the web it keeps react-native-svg out of the bundle.',
+  },
+];
 const fence = (patterns) => ({ '@typescript-eslint/no-restricted-imports': ['error', { patterns }] });
 
 export default tseslint.config(
@@ -142,6 +150,10 @@ export default tseslint.config(
       'app/src/screens/**/use*.ts',
     ],
     ignores: ['**/*.test.*'],
+    rules: fence([...viewImports, ...svgElements]),
+  },
+  {
+    files: ['app/src/components/svgPrimitives.ts'],
     rules: fence(viewImports),
   },
 );

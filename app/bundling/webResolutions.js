@@ -18,12 +18,16 @@
 //   whole virtualized-list family, into the start bundle of anything that animates. Nothing draws those
 //   two (absentAnimatedList.js stands in), and a screen that draws a plain list brings the list code.
 //   Its mock is chosen only under NODE_ENV "test", which no web build has: an empty module;
-// - @expo/vector-icons gives every icon set a Button, which nothing draws (absentIconButton.js).
+// - @expo/vector-icons gives every icon set a Button, which nothing draws (absentIconButton.js);
+// - the components made from SVG files draw with the app's SVG elements (src/components/svgPrimitives),
+//   which are DOM elements on the web, in place of react-native-svg, whose web renderer brings its own
+//   touch system into the first bundle for the home screen's logo.
 const { join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
 
 const appRoot = join(__dirname, '..');
+const svgPrimitives = join(appRoot, 'src', 'components', 'svgPrimitives');
 
 /**
  * Package -> the library whose older copy of it the web build replaces with the app's own copy:
@@ -102,6 +106,9 @@ function withWebResolutions(config) {
       inPackage(origin, 'react-native-gesture-handler')
     ) {
       return { type: 'empty' };
+    }
+    if (platform === 'web' && moduleName === 'react-native-svg' && origin.endsWith('.svg')) {
+      return (resolveNext ?? context.resolveRequest)(context, svgPrimitives, platform);
     }
     return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
   };

@@ -65,6 +65,10 @@ describe('import fences', () => {
     ],
     ['app/src/hooks/x.ts', "import type { QueryStream } from '../data/database/QueryStream';", false],
     ['app/src/components/x.tsx', "import { Locator } from '../locator';", false],
+    // SVG goes through the app's own elements, which are DOM elements on the web.
+    ['app/src/screens/home/x.tsx', "import Svg, { Path } from 'react-native-svg';", true],
+    ['app/src/components/x.tsx', "import type { SvgProps } from 'react-native-svg';", false],
+    ['app/src/components/svgPrimitives.ts', "export { Path } from 'react-native-svg';", false],
     // Tests build the real thing underneath.
     ['app/src/components/x.test.tsx', "import { AppDatabase } from '../data/database/AppDatabase';", false],
   ];

@@ -11,7 +11,6 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { interFont } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';
@@ -32,6 +31,7 @@ import {
   type Hole,
 } from './gestureTutorialLayout';
 import type { IconName } from './NavbarAction';
+import Svg, { Path } from './svgPrimitives';
 import { TutorialCardSurface } from './TutorialCardSurface';
 import { backdropPath, type Rect } from './tutorialCardPlacement';
 

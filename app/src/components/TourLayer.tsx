@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path, Rect as SvgRect } from 'react-native-svg';
 
 import { interFont } from '../theme/fonts';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { TutorialController } from '../utils/TutorialController';
 import { TutorialRegistry } from '../utils/TutorialRegistry';
 import type { TutorialStep } from '../utils/TutorialStep';
+import Svg, { Path, Rect as SvgRect } from './svgPrimitives';
 import { TutorialCardSurface } from './TutorialCardSurface';
 import { backdropPath, cardPlacement, grow, type Rect } from './tutorialCardPlacement';
 

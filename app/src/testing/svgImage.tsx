@@ -1,4 +1,4 @@
-import Svg, { type SvgProps } from 'react-native-svg';
+import Svg, { type SvgProps } from '../components/svgPrimitives';
 
 /** What an imported SVG file draws in screen tests: an empty picture of the asked size. */
 export default function SvgImage(props: SvgProps) {

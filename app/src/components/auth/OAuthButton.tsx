@@ -1,9 +1,9 @@
 import { ActivityIndicator } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { ActionButton } from '../ActionButton';
+import Svg, { Path } from '../svgPrimitives';
 
 /** Google's four-colour "G". */
 function GoogleLogo() {

@@ -2,10 +2,10 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Surface } from 'react-native-paper';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
+import Svg, { Defs, LinearGradient, Rect, Stop } from '../../components/svgPrimitives';
 import { TutorialTarget } from '../../components/TutorialTarget';
 import type { HomeQuote } from './homeQuotes';
 

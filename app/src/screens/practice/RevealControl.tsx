@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
+import Svg, { Path } from '../../components/svgPrimitives';
 import { interFont } from '../../theme/fonts';
 import { useAppTheme } from '../../theme/useAppTheme';
 import type { RevealState } from './PracticeSessionEngine';
