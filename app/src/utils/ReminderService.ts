@@ -1,8 +1,6 @@
 import type { NotificationChannel, NotificationResponse } from '../platform/notifications/Notifications';
 import { port } from '../platform/runtime';
-import { formatDate } from './dateText';
 import { errorText, log } from './log';
-import { nextOccurrence } from './nextOccurrence';
 import { secureKeys } from './secureKeys';
 import { stableHash } from './stableHash';
 
@@ -30,9 +28,11 @@ export interface ReminderNavigation<V> {
   openPractice(verse: V): void;
 }
 
-function dateTimeText(date: Date): string {
-  return formatDate(date, 'yyyy-MM-dd HH:mm:ss.SSSxx');
-}
+/** The scheduling of reminders (reminderScheduling.ts), fetched with the first one set. */
+const loadScheduling = () => import('./reminderScheduling');
+
+/** A passage reminder's verseId, title, hour, minute, full text and hint. */
+type VerseReminderArgs = Parameters<typeof import('./reminderScheduling').scheduleVerseReminder>;
 
 /** The daily reminder and the per-passage reminders, and where a tapped reminder leads. */
 export class ReminderService {
@@ -62,21 +62,7 @@ export class ReminderService {
 
   static async scheduleDailyReminder(hour: number, minute: number): Promise<void> {
     try {
-      await ReminderService._requestPermission();
-      const notifications = port('notifications');
-      await notifications.cancel(DAILY_REMINDER_ID);
-      const firstAt = nextOccurrence(port('clock').now(), hour, minute);
-      log(`Scheduling daily reminder for: ${dateTimeText(firstAt)}`);
-      await notifications.scheduleDaily({
-        id: DAILY_REMINDER_ID,
-        channelId: DAILY_CHANNEL.id,
-        title: 'Quillora',
-        body: "It's time to pray read.",
-        payload: '',
-        firstAt,
-        hour,
-        minute,
-      });
+      await (await loadScheduling()).scheduleDailyReminder(hour, minute);
     } catch (e) {
       log(`ReminderService schedule failed: ${errorText(e)}`);
     }
@@ -90,33 +76,9 @@ export class ReminderService {
     }
   }
 
-  static async scheduleVerseReminder(
-    verseId: string,
-    title: string,
-    hour: number,
-    minute: number,
-    fullText?: string,
-    hintText?: string,
-  ): Promise<void> {
+  static async scheduleVerseReminder(...reminder: VerseReminderArgs): Promise<void> {
     try {
-      await ReminderService._requestPermission();
-      const notifications = port('notifications');
-      const id = ReminderService._idForVerse(verseId);
-      await notifications.cancel(id);
-      const firstAt = nextOccurrence(port('clock').now(), hour, minute);
-      log(`Scheduling verse reminder (${title}) for: ${dateTimeText(firstAt)}`);
-      await notifications.scheduleDaily({
-        id,
-        channelId: VERSE_CHANNEL.id,
-        title,
-        body: hintText,
-        expanded: { text: fullText ?? '', title },
-        subText: 'Tap to practice',
-        payload: verseId,
-        firstAt,
-        hour,
-        minute,
-      });
+      await (await loadScheduling()).scheduleVerseReminder(...reminder);
     } catch (e) {
       log(`ReminderService.scheduleVerseReminder failed: ${errorText(e)}`);
     }
@@ -181,13 +143,6 @@ export class ReminderService {
     } catch (e) {
       log(`Failed to navigate to practice screen for verse ${response.payload}: ${errorText(e)}`);
     }
-  }
-
-  /** The answers are not looked at: the device decides whether anything is shown. */
-  private static async _requestPermission(): Promise<void> {
-    const notifications = port('notifications');
-    await notifications.requestNotificationPermission();
-    await notifications.requestExactAlarmPermission();
   }
 
   /** Forgets the set-up, so a test can start from a fresh process state. */
