@@ -60,4 +60,4 @@ function writeIconSubset() {
   return { map, font };
 }
 
-module.exports = { GLYPH_MAP, usedGlyphs, writeIconSubset };
+module.exports = { GLYPH_MAP, sourceFiles, usedGlyphs, writeIconSubset };

@@ -4,7 +4,7 @@
 //   web every callback runs on the page's one thread anyway, and without it gesture-handler calls them
 //   directly. The app's own animations that need reanimated come with the screens that draw them;
 // - a release build's MaterialCommunityIcons glyph map and font hold only the icons the app uses
-//   (iconSubset.js);
+//   (iconSubset.js), and its Google fonts are WOFF2 copies of the TTFs (webFonts.js);
 // - a package that two libraries bring in two versions of is bundled once, where the newer copy serves
 //   both (what the older importer calls behaves the same in it);
 // - react-native-paper's and react-navigation's colour arithmetic is src/theme/webColor.ts, which does
@@ -22,9 +22,11 @@
 // - the components made from SVG files draw with the app's SVG elements (src/components/svgPrimitives),
 //   which are DOM elements on the web, in place of react-native-svg, whose web renderer brings its own
 //   touch system into the first bundle for the home screen's logo.
-const { join } = require('node:path');
+const { existsSync } = require('node:fs');
+const { dirname, join } = require('node:path');
 
 const { writeIconSubset } = require('./iconSubset');
+const { woff2Path, writeWebFonts } = require('./webFonts');
 
 const appRoot = join(__dirname, '..');
 const svgPrimitives = join(appRoot, 'src', 'components', 'svgPrimitives');
@@ -56,6 +58,10 @@ function withWebResolutions(config) {
   const resolveNext = config.resolver.resolveRequest;
   const release = process.env.NODE_ENV === 'production';
   const iconSubset = release ? writeIconSubset() : null;
+  if (release) {
+    writeWebFonts();
+    config.resolver.assetExts.push('woff2');
+  }
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
     if (platform === 'web' && Object.hasOwn(oneCopy, moduleName) && inPackage(origin, oneCopy[moduleName])) {
@@ -99,6 +105,15 @@ function withWebResolutions(config) {
       inPackage(origin, '@expo/vector-icons')
     ) {
       return { type: 'assetFiles', filePaths: [iconSubset.font] };
+    }
+    if (
+      release &&
+      platform === 'web' &&
+      moduleName.endsWith('.ttf') &&
+      inPackage(origin, '@expo-google-fonts')
+    ) {
+      const woff2 = woff2Path(join(dirname(origin), moduleName));
+      if (existsSync(woff2)) return { type: 'assetFiles', filePaths: [woff2] };
     }
     if (
       platform === 'web' &&
