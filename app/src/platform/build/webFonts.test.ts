@@ -1,8 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const { woff2Of } = require('../../../bundling/webFonts') as { woff2Of(ttf: string, dir: string): string };
+const { woff2Path, writeWebFonts } = require('../../../bundling/webFonts') as {
+  woff2Path(ttf: string, dir: string): string;
+  writeWebFonts(ttfs: string[], dir: string): void;
+};
 const { decompress } = require('wawoff2') as { decompress(font: Buffer): Promise<Uint8Array> };
 
 /** An sfnt font's tables by tag. */
@@ -43,7 +46,8 @@ describe("the web build's WOFF2 fonts", () => {
     '@expo-google-fonts/roboto-mono/700Bold/RobotoMono_700Bold.ttf',
   ])('%s: every table of the TTF, the same glyphs, in about a third of the bytes', async (file) => {
     const ttf = readFileSync(require.resolve(file));
-    const woff2 = readFileSync(woff2Of(require.resolve(file), dir));
+    writeWebFonts([require.resolve(file)], dir);
+    const woff2 = readFileSync(woff2Path(require.resolve(file), dir));
     expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
     expect(woff2.length).toBeLessThan(ttf.length / 2);
 
@@ -59,9 +63,15 @@ describe("the web build's WOFF2 fonts", () => {
     expect(glyphHeaders(web)).toEqual(glyphHeaders(original));
   });
 
-  it('reuses a copy newer than its TTF', () => {
-    const ttf = require.resolve('@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf');
-    writeFileSync(woff2Of(ttf, dir), 'kept');
-    expect(readFileSync(woff2Of(ttf, dir), 'utf8')).toBe('kept');
+  it('reuses a copy newer than its TTF and writes an older one again', () => {
+    const ttf = require.resolve('@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf');
+    const copy = woff2Path(ttf, dir);
+    writeFileSync(copy, 'kept');
+    writeWebFonts([ttf], dir);
+    expect(readFileSync(copy, 'utf8')).toBe('kept');
+
+    utimesSync(copy, new Date(0), new Date(0));
+    writeWebFonts([ttf], dir);
+    expect(readFileSync(copy).subarray(0, 4).toString('latin1')).toBe('wOF2');
   });
 });
