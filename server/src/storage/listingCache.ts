@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 /**
  * The listings of the users listed most recently, each with the revision of the collection it was read
  * at, within a budget of bytes: the least recently listed make room first.
@@ -8,32 +10,16 @@ export interface ListingCache {
 }
 
 export function listingCache(budgetBytes: number): ListingCache {
-  // A Map iterates in insertion order, so re-inserting on use keeps the least recently used first.
-  const held = new Map<string, { revision: number; listing: Buffer }>();
-  let bytes = 0;
-  const drop = (userId: string) => {
-    const entry = held.get(userId);
-    if (!entry) return;
-    bytes -= entry.listing.length;
-    held.delete(userId);
-  };
+  // A listing larger than the whole budget is not held (and drops the user's older one).
+  const held = new LRUCache<string, { revision: number; listing: Buffer }>({
+    maxSize: budgetBytes,
+    // The library counts sizes from 1.
+    sizeCalculation: (entry) => Math.max(1, entry.listing.length),
+  });
   return {
-    get(userId) {
-      const entry = held.get(userId);
-      if (!entry) return undefined;
-      held.delete(userId);
-      held.set(userId, entry);
-      return entry;
-    },
+    get: (userId) => held.get(userId),
     set(userId, revision, listing) {
-      drop(userId);
-      if (listing.length > budgetBytes) return;
       held.set(userId, { revision, listing });
-      bytes += listing.length;
-      for (const oldest of held.keys()) {
-        if (bytes <= budgetBytes) break;
-        drop(oldest);
-      }
     },
   };
 }
